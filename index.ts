@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { BrindleLarkspurApp } from '@/app/brindle-larkspur-app';
+
+registerRootComponent(BrindleLarkspurApp);

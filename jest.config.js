@@ -1,0 +1,41 @@
+// Two projects: the app's code under React Native's test preset, and the dev portal under plain Node.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  'expo-.*',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@material/material-color-utilities',
+  'marked',
+  'github-slugger',
+  '@jsamr/.*',
+  '@shopify/flash-list',
+];
+
+const shared = {
+  globalSetup: '<rootDir>/test/global-setup.js',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/bench/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
+    },
+    {
+      ...shared,
+      displayName: 'portal',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/portal'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
