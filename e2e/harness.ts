@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startPortal, type PortalSettings, type RunningPortal } from '../portal/server';
+
+import { E2E_WEB_DIR } from './e2e-settings';
+import { serveStatic, type StaticSite } from './static-server';
+
+export const PHONE = { width: 412, height: 915 } as const;
+
+export interface AppUnderTest {
+  readonly portal: RunningPortal;
+  readonly site: StaticSite;
+  readonly browser: Browser;
+  /** Everything the pages printed or threw, for the checks that no secret leaks. */
+  readonly consoleLines: string[];
+  newPage(options?: PageOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  readonly colorScheme?: 'light' | 'dark';
+  readonly context?: BrowserContext;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** Starts the dev portal on the port the web build was made for, the site, and Chromium. */
+export async function startApp(settings: Partial<PortalSettings> = {}): Promise<AppUnderTest> {
+  const port = Number(process.env.LARKSPUR_E2E_PORTAL_PORT);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('Run the browser tests through "npm run test:e2e": it builds the app first.');
+  }
+  const site = await serveStatic(E2E_WEB_DIR);
+  const portal = await startPortal({ ...settings, port, allowedOrigins: [site.origin] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const consoleLines: string[] = [];
+
+  async function newPage(options: PageOptions = {}): Promise<Page> {
+    const context =
+      options.context ??
+      (await browser.newContext({
+        viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
+        colorScheme: options.colorScheme ?? 'light',
+        hasTouch: true,
+        locale: 'en-US',
+      }));
+    const page = await context.newPage();
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    await page.goto(site.origin);
+    return page;
+  }
+
+  return {
+    portal,
+    site,
+    browser,
+    consoleLines,
+    newPage,
+    async close() {
+      await browser.close();
+      await portal.close();
+      await site.close();
+    },
+  };
+}
+
+/** Saves a screenshot under screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

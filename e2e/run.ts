@@ -1,0 +1,43 @@
+// Builds the web app for a dev portal on a fixed loopback port, then runs every browser test
+// file one after another (each starts its own portal on that port).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildWeb } from '../scripts/build-web';
+import { findChromium } from '../scripts/find-chromium';
+import { freePort } from '../scripts/free-port';
+import { runStep } from '../scripts/run-step';
+
+import { E2E_WEB_DIR } from './e2e-settings';
+
+async function main(): Promise<void> {
+  const portalPort = await freePort();
+  await buildWeb(E2E_WEB_DIR, portalPort);
+
+  const chromium = findChromium();
+  if (chromium === null) {
+    const banner = '!'.repeat(72);
+    console.error(`\n${banner}\n  NO CHROMIUM FOUND: the browser tests did NOT run.`);
+    console.error(`  Install Debian's "chromium" or set CHROMIUM_PATH.\n${banner}\n`);
+    if (process.env.CI === 'true') process.exit(1);
+    return;
+  }
+
+  const only = process.argv.slice(2);
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+    .sort()
+    .map((name) => join('e2e', name));
+  await runStep(
+    'browser tests',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    { CHROMIUM_PATH: chromium, LARKSPUR_E2E_PORTAL_PORT: String(portalPort) },
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import { ApiClient } from '@/core/api/api-client';
+import { AuthApi } from '@/core/api/auth-api';
+import { LarkspurApi } from '@/core/api/larkspur-api';
+import type { AppConfig } from '@/core/config/app-config';
+import { LocalPrefs } from '@/core/storage/local-prefs';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import { AuthController } from '@/state/auth-controller';
+
+import { AssignOnce } from './assign-once';
+
+export interface AppServices {
+  readonly storage: SecureTokenStorage;
+  readonly prefs: LocalPrefs;
+  readonly apiClient: ApiClient;
+  readonly authApi: AuthApi;
+  readonly api: LarkspurApi;
+  readonly auth: AuthController;
+}
+
+/**
+ * Builds the long-lived objects in their fixed order and starts the restore of the stored
+ * session without waiting for it. The client's callbacks look the controller up when they run,
+ * so no request can reach it before it exists.
+ */
+export function createAppServices(
+  config: AppConfig,
+  storage: SecureTokenStorage = new SecureTokenStorage(),
+): AppServices {
+  const storageRef = new AssignOnce<SecureTokenStorage>('_storage');
+  const prefsRef = new AssignOnce<LocalPrefs>('_prefs');
+  const apiClientRef = new AssignOnce<ApiClient>('_apiClient');
+  const authApiRef = new AssignOnce<AuthApi>('_authApi');
+  const apiRef = new AssignOnce<LarkspurApi>('_api');
+  const authRef = new AssignOnce<AuthController>('_auth');
+
+  storageRef.set(storage);
+  prefsRef.set(new LocalPrefs());
+  apiClientRef.set(
+    new ApiClient({
+      baseUrl: config.apiBaseUrl,
+      onUnauthorized: () => authRef.get().forceLogout(),
+      tokenProvider: () => authRef.get().currentToken(),
+    }),
+  );
+  authApiRef.set(new AuthApi(apiClientRef.get()));
+  apiRef.set(new LarkspurApi(apiClientRef.get()));
+  const auth = new AuthController({
+    apiProvider: () => apiRef.get(),
+    authApi: authApiRef.get(),
+    storage: storageRef.get(),
+  });
+  void auth.restoreSession();
+  authRef.set(auth);
+
+  return Object.freeze({
+    storage: storageRef.get(),
+    prefs: prefsRef.get(),
+    apiClient: apiClientRef.get(),
+    authApi: authApiRef.get(),
+    api: apiRef.get(),
+    auth: authRef.get(),
+  });
+}

@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LarkspurConfig } from '@/core/config/app-config';
+import { AppTheme, navigationTheme } from '@/core/theme/app-theme';
+import { RootStack } from '@/navigation/root-stack';
+import { SharedServicesProvider, type SharedServices } from '@/state/app-services-context';
+import { DialogHost } from '@/views/dialog-host';
+import { MessageHost } from '@/views/message-host';
+
+import { createAppServices, type AppServices } from './app-services';
+import { SessionGate } from './session-gate';
+
+const APP_TITLE = 'Brindle Larkspur';
+
+let sharedServices: SharedServices | undefined;
+
+/**
+ * The long-lived objects, created when the root first renders and never again (a module-level
+ * slot, because StrictMode runs state initialisers twice).
+ */
+function sharedServicesOnce(): SharedServices {
+  if (sharedServices === undefined) {
+    const services: AppServices = createAppServices(LarkspurConfig);
+    sharedServices = Object.freeze({
+      auth: services.auth,
+      api: services.api,
+      prefs: services.prefs,
+      config: LarkspurConfig,
+    });
+  }
+  return sharedServices;
+}
+
+export function BrindleLarkspurApp() {
+  return <AppFrame services={sharedServicesOnce()} />;
+}
+
+/** Themes, providers and navigation around the session gate; tests render it with fakes. */
+export function AppFrame({ services }: { services: SharedServices }) {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = AppTheme[scheme];
+  return (
+    <SafeAreaProvider>
+      <SharedServicesProvider services={services}>
+        <PaperProvider theme={theme}>
+          <MessageHost>
+            <DialogHost>
+              <NavigationContainer
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <StatusBar style="light" />
+                <RootStack gate={SessionGate} />
+              </NavigationContainer>
+            </DialogHost>
+          </MessageHost>
+        </PaperProvider>
+      </SharedServicesProvider>
+    </SafeAreaProvider>
+  );
+}

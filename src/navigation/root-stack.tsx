@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack. Every page brings its own app bar, so the stack draws no headers. */
+export function RootStack({ gate }: { gate: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Gate" component={gate} options={{ animation: 'none' }} />
+    </Stack.Navigator>
+  );
+}
