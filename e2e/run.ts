@@ -32,9 +32,24 @@ async function main(): Promise<void> {
   await runStep(
     'browser tests',
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      ...tapReport(),
+      ...files,
+    ],
     { CHROMIUM_PATH: chromium, LARKSPUR_E2E_PORTAL_PORT: String(portalPort) },
   );
+}
+
+/** A TAP copy of the results for the summary line, when the caller asks for one. */
+function tapReport(): string[] {
+  const file = process.env.LARKSPUR_E2E_TAP_FILE;
+  return file ? ['--test-reporter=tap', `--test-reporter-destination=${file}`] : [];
 }
 
 main().catch((error: unknown) => {
