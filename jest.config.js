@@ -26,8 +26,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/test'],
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
     },
     {
