@@ -27,6 +27,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      transform: { '\\.md$': '<rootDir>/src/core/assets/markdown-jest-transformer.js' },
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
     },
     {
