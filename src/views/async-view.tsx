@@ -1,0 +1,127 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { OutlinedButton } from '@/views/buttons';
+import { PageBody } from '@/views/page-body';
+import type { Snapshot } from '@/views/use-pending-fetch';
+
+export interface AsyncViewProps<T> {
+  readonly snapshot: Snapshot<T>;
+  /** Starts a new fetch and settles, without rejecting, when it has finished. */
+  readonly onRetry: () => Promise<void>;
+  readonly isEmpty: (value: T) => boolean;
+  /** The content; it owns the scrolling and takes the pull-to-refresh control. */
+  readonly builder: (value: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+  readonly empty: ReactNode;
+}
+
+/** A screen's pending fetch as loading indicator, error view, empty view or content. */
+export function AsyncView<T>({ snapshot, onRetry, isEmpty, builder, empty }: AsyncViewProps<T>) {
+  const refreshControl = usePullToRefresh(onRetry);
+  return <PageBody>{chooseView()}</PageBody>;
+
+  function chooseView(): ReactNode {
+    if (snapshot.waiting && !snapshot.hasValue) return <Loading />;
+    if (snapshot.error !== null) return <FailureMessage error={snapshot.error} onRetry={onRetry} />;
+    if (!snapshot.hasValue) return empty;
+    const value = snapshot.value as T;
+    if (isEmpty(value)) return empty;
+    return builder(value, refreshControl);
+  }
+}
+
+/** A RefreshControl whose indicator stays until the retry's promise has settled. */
+function usePullToRefresh(onRetry: () => Promise<void>): ReactElement<RefreshControlProps> {
+  const { colors } = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    const stop = () => {
+      if (mounted.current) setRefreshing(false);
+    };
+    onRetry().then(stop, stop);
+  }, [onRetry]);
+
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => Promise<void> }) {
+  const isApiFailure = error instanceof ApiException;
+  const isNetwork = isApiFailure && error.isNetwork;
+  return (
+    <Message
+      icon={isNetwork ? 'wifi-off' : 'error-outline'}
+      title={isNetwork ? 'No connection' : 'Unable to load'}
+      message={isApiFailure ? error.message : GENERIC_FAILURE_MESSAGE}
+      onRetry={onRetry}
+    />
+  );
+}
+
+interface MessageProps {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly title: string;
+  readonly message: string;
+  readonly onRetry: () => Promise<void>;
+}
+
+/** The error view: icon, title, message and "Try again". */
+function Message({ icon, title, message, onRetry }: MessageProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.centred, styles.message]}>
+      <MaterialIcons name={icon} size={56} color={colors.outline} style={styles.icon} aria-hidden />
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.text, styles.body]}>
+        {message}
+      </Text>
+      <OutlinedButton label="Try again" onPress={() => void onRetry()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { padding: 24 },
+  icon: { marginBottom: 16 },
+  text: { textAlign: 'center' },
+  body: { marginTop: 8, marginBottom: 24 },
+});

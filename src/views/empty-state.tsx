@@ -1,0 +1,44 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app-theme';
+
+export type EmptyStateIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface EmptyStateProps {
+  readonly icon: EmptyStateIcon;
+  readonly title: string;
+  readonly message?: string | null;
+}
+
+/** The placeholder of an empty result; it scrolls so that it also works inside pull-to-refresh. */
+export function EmptyState({ icon, title, message = null }: EmptyStateProps) {
+  const { colors } = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.spacer} />
+      {/* The label sits on a wrapper: the icon renders a bare placeholder until its font loads. */}
+      <View style={styles.icon} accessible accessibilityRole="image" accessibilityLabel={title}>
+        <MaterialCommunityIcons name={icon} size={56} color={colors.outline} />
+      </View>
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.centred}>
+        {title}
+      </Text>
+      {message !== null && (
+        <Text variant="bodyMedium" style={[styles.centred, styles.message]}>
+          {message}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24 },
+  spacer: { height: 48 },
+  icon: { alignSelf: 'center', marginBottom: 16 },
+  centred: { textAlign: 'center' },
+  message: { marginTop: 8 },
+});
