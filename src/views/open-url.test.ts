@@ -77,8 +77,14 @@ describe('openMail', () => {
   });
 });
 
+interface MailtoCase {
+  readonly address: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly url: string;
+}
+
 describe('mailtoUrl', () => {
-  it.each([
+  it.each<MailtoCase>([
     {
       address: 'support@brindle.example',
       query: { subject: 'Brindle Larkspur support' },
