@@ -44,7 +44,7 @@ function pendingLogin() {
   };
 }
 
-function renderLogin(login: AuthController['login']) {
+async function renderLogin(login: AuthController['login']) {
   // The screen reaches only `login` of the controller and nothing of the data endpoints.
   const auth = { login } as unknown as AuthController;
   const api = {} as LarkspurApi;
@@ -57,6 +57,8 @@ function renderLogin(login: AuthController['login']) {
       </SharedServicesProvider>
     </SafeAreaProvider>,
   );
+  // Lets the icon font finish loading.
+  await act(async () => {});
 }
 
 const usernameField = () => screen.getByLabelText('Username or email');
@@ -82,8 +84,8 @@ const wrongPassword = new ApiException({
 });
 
 describe('LoginScreen', () => {
-  it('shows the brand, the texts and the support address', () => {
-    renderLogin(jest.fn());
+  it('shows the brand, the texts and the support address', async () => {
+    await renderLogin(jest.fn());
     expect(screen.getByRole('heading', { name: 'Brindle Larkspur' })).toBeOnTheScreen();
     expect(screen.getByText('Sign in to Larkspur')).toBeOnTheScreen();
     expect(
@@ -93,8 +95,8 @@ describe('LoginScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('gives the fields the hints that keyboards and password managers read', () => {
-    renderLogin(jest.fn());
+  it('gives the fields the hints that keyboards and password managers read', async () => {
+    await renderLogin(jest.fn());
     expect(usernameField()).toHaveProp('autoComplete', 'username');
     expect(usernameField()).toHaveProp('keyboardType', 'email-address');
     expect(usernameField()).toHaveProp('autoCapitalize', 'none');
@@ -107,7 +109,7 @@ describe('LoginScreen', () => {
   describe('validation on submission', () => {
     it('sends nothing and names both fields when both are empty', async () => {
       const login = jest.fn();
-      renderLogin(login);
+      await renderLogin(login);
       await pressSignIn();
       expect(login).not.toHaveBeenCalled();
       expect(screen.getByText('Enter your username')).toBeOnTheScreen();
@@ -115,7 +117,7 @@ describe('LoginScreen', () => {
     });
 
     it('shows no message before the first attempt, and keeps it while typing', async () => {
-      renderLogin(jest.fn());
+      await renderLogin(jest.fn());
       expect(screen.queryByText('Enter your username')).toBeNull();
       await pressSignIn();
       fireEvent.changeText(usernameField(), 'dana');
@@ -124,7 +126,7 @@ describe('LoginScreen', () => {
 
     it('refuses a username of spaces', async () => {
       const login = jest.fn();
-      renderLogin(login);
+      await renderLogin(login);
       fillIn('   ', 'secret');
       await pressSignIn();
       expect(login).not.toHaveBeenCalled();
@@ -144,7 +146,7 @@ describe('LoginScreen', () => {
       ['a password with its surrounding spaces', 'dana', ' pw ', 'dana', ' pw '],
     ])('sends %s', async (_case, typedUser, typedPassword, sentUser, sentPassword) => {
       const login = jest.fn(async () => {});
-      renderLogin(login);
+      await renderLogin(login);
       fillIn(typedUser, typedPassword);
       await pressSignIn();
       expect(login).toHaveBeenCalledTimes(1);
@@ -152,7 +154,7 @@ describe('LoginScreen', () => {
     });
 
     it('clears the field messages once an attempt passes', async () => {
-      renderLogin(jest.fn(async () => {}));
+      await renderLogin(jest.fn(async () => {}));
       await pressSignIn();
       fillIn('dana', 'pw');
       await pressSignIn();
@@ -163,14 +165,14 @@ describe('LoginScreen', () => {
 
   it('submits from the keyboard’s done key on the password field', async () => {
     const login = jest.fn(async () => {});
-    renderLogin(login);
+    await renderLogin(login);
     fillIn('dana', 'pw');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
     expect(login).toHaveBeenCalledWith('dana', 'pw');
   });
 
-  it('shows and hides the password with the eye button', () => {
-    renderLogin(jest.fn());
+  it('shows and hides the password with the eye button', async () => {
+    await renderLogin(jest.fn());
     expect(passwordField()).toHaveProp('secureTextEntry', true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', false);
@@ -181,7 +183,7 @@ describe('LoginScreen', () => {
   describe('while signing in', () => {
     it('disables the button and starts nothing more, by button or done key', async () => {
       const pending = pendingLogin();
-      renderLogin(pending.login);
+      await renderLogin(pending.login);
       fillIn('dana', 'pw');
       await pressSignIn();
 
@@ -200,7 +202,7 @@ describe('LoginScreen', () => {
 
     it('starts one sign-in when the done key and the button come before a redraw', async () => {
       const pending = pendingLogin();
-      renderLogin(pending.login);
+      await renderLogin(pending.login);
       fillIn('dana', 'pw');
       await act(async () => {
         fireEvent(passwordField(), 'submitEditing');
@@ -213,7 +215,7 @@ describe('LoginScreen', () => {
   describe('failures', () => {
     it('shows the message of a refusal, announced to screen readers', async () => {
       const pending = pendingLogin();
-      renderLogin(pending.login);
+      await renderLogin(pending.login);
       fillIn('dana', 'wrong');
       await pressSignIn();
       await pending.reject(wrongPassword);
@@ -226,7 +228,7 @@ describe('LoginScreen', () => {
 
     it('clears the message when the next sign-in starts and replaces it on a second failure', async () => {
       const pending = pendingLogin();
-      renderLogin(pending.login);
+      await renderLogin(pending.login);
       fillIn('dana', 'wrong');
       await pressSignIn();
       await pending.reject(wrongPassword);
@@ -243,7 +245,7 @@ describe('LoginScreen', () => {
 
     it('keeps the last message when a later attempt fails validation', async () => {
       const pending = pendingLogin();
-      renderLogin(pending.login);
+      await renderLogin(pending.login);
       fillIn('dana', 'wrong');
       await pressSignIn();
       await pending.reject(wrongPassword);
@@ -256,7 +258,7 @@ describe('LoginScreen', () => {
 
     it('ends the busy state with no text on a failure that is not a refusal, and passes it on', async () => {
       const fault = new TypeError('decoder broke');
-      renderLogin(jest.fn(async () => Promise.reject(fault)));
+      await renderLogin(jest.fn(async () => Promise.reject(fault)));
       fillIn('dana', 'pw');
       let outcome: unknown;
       await act(async () => {
