@@ -1,0 +1,89 @@
+// What the dev portal can be told: options for tests, environment variables for `npm run portal`.
+
+export interface PortalSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly demoUsername: string;
+  readonly demoPassword: string;
+  readonly accessTokenLifetimeSeconds: number;
+  readonly workOrderCount: number;
+  readonly allowedOrigins: readonly string[];
+  /** The portal's clock; tests replace it to expire tokens without waiting. */
+  readonly clock: () => Date;
+}
+
+export const defaultSettings: PortalSettings = {
+  port: 8787,
+  host: '127.0.0.1',
+  demoUsername: 'dana@acme.example',
+  demoPassword: 'larkspur-demo',
+  accessTokenLifetimeSeconds: 3600,
+  workOrderCount: 40,
+  allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
+  clock: () => new Date(),
+};
+
+export const settingVariables = {
+  port: 'LARKSPUR_PORTAL_PORT',
+  host: 'LARKSPUR_PORTAL_HOST',
+  demoUsername: 'LARKSPUR_DEMO_USERNAME',
+  demoPassword: 'LARKSPUR_DEMO_PASSWORD',
+  accessTokenLifetimeSeconds: 'LARKSPUR_ACCESS_TOKEN_LIFETIME',
+  workOrderCount: 'LARKSPUR_WORK_ORDER_COUNT',
+  allowedOrigins: 'LARKSPUR_ALLOWED_ORIGINS',
+} as const;
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** Reads the settings from the environment; throws with the variable's name (never its value) when one is unusable. */
+export function portalSettingsFromEnv(env: Environment): PortalSettings {
+  const text = (name: string): string | null => {
+    const value = env[name]?.trim();
+    return value ? value : null;
+  };
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name);
+    if (value === null) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      throw new Error(`${name} must be a whole number from ${min} to ${max}.`);
+    }
+    return Number(value);
+  };
+  const origins = text(settingVariables.allowedOrigins);
+  return {
+    ...defaultSettings,
+    port: whole(settingVariables.port, defaultSettings.port, 0, 65535),
+    host: text(settingVariables.host) ?? defaultSettings.host,
+    demoUsername: text(settingVariables.demoUsername) ?? defaultSettings.demoUsername,
+    demoPassword: env[settingVariables.demoPassword] || defaultSettings.demoPassword,
+    accessTokenLifetimeSeconds: whole(
+      settingVariables.accessTokenLifetimeSeconds,
+      defaultSettings.accessTokenLifetimeSeconds,
+      0,
+      31_536_000,
+    ),
+    workOrderCount: whole(
+      settingVariables.workOrderCount,
+      defaultSettings.workOrderCount,
+      0,
+      200_000,
+    ),
+    allowedOrigins: origins === null ? defaultSettings.allowedOrigins : parseOriginList(origins),
+  };
+}
+
+function parseOriginList(text: string): readonly string[] {
+  return text
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin.length > 0);
+}
+
+/** The sign-in line to print: the demo password only when it is the printed default. */
+export function demoSignInLine(env: Environment): string {
+  const { demoUsername } = portalSettingsFromEnv(env);
+  const secret = env[settingVariables.demoPassword]
+    ? `(the password in ${settingVariables.demoPassword})`
+    : defaultSettings.demoPassword;
+  return `Demo sign-in: ${demoUsername} / ${secret}`;
+}
