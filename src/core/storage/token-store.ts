@@ -1,0 +1,50 @@
+import { formatLocalIsoDateTime, parseDate } from '@/core/models/json';
+
+/** The stored session's entry names, the same on every platform. */
+export const TOKEN_KEYS = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  expiresAt: 'access_expires_at',
+} as const;
+
+/** An encrypted key-value store of texts, as each platform provides one. */
+export interface EntryStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The stored session: three texts, written and deleted one after the other. */
+export class TokenStore {
+  constructor(private readonly _entries: EntryStore) {}
+
+  async save(
+    accessToken: string,
+    expiresAt: Date | null,
+    refreshToken: string | null,
+  ): Promise<void> {
+    await this._entries.write(TOKEN_KEYS.accessToken, accessToken);
+    if (refreshToken !== null) await this._entries.write(TOKEN_KEYS.refreshToken, refreshToken);
+    if (expiresAt !== null) {
+      await this._entries.write(TOKEN_KEYS.expiresAt, formatLocalIsoDateTime(expiresAt));
+    }
+  }
+
+  readAccessToken(): Promise<string | null> {
+    return this._entries.read(TOKEN_KEYS.accessToken);
+  }
+
+  readRefreshToken(): Promise<string | null> {
+    return this._entries.read(TOKEN_KEYS.refreshToken);
+  }
+
+  async readExpiresAt(): Promise<Date | null> {
+    return parseDate(await this._entries.read(TOKEN_KEYS.expiresAt));
+  }
+
+  async clear(): Promise<void> {
+    await this._entries.remove(TOKEN_KEYS.accessToken);
+    await this._entries.remove(TOKEN_KEYS.refreshToken);
+    await this._entries.remove(TOKEN_KEYS.expiresAt);
+  }
+}
