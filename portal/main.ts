@@ -1,9 +1,9 @@
 // `npm run portal`: the dev portal on its own, with settings from the environment.
 import { startPortal } from './server';
-import { demoSignInLine, portalSettingsFromEnv } from './settings';
+import { demoSignInLine, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
-  const portal = await startPortal(portalSettingsFromEnv(process.env));
+  const portal = await startPortal(settingsFromEnv(process.env));
   console.log(`Larkspur dev portal: ${portal.url}`);
   console.log(demoSignInLine(process.env));
   const stop = (): void => {

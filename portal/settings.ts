@@ -36,7 +36,7 @@ export const settingVariables = {
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** Reads the settings from the environment; throws with the variable's name (never its value) when one is unusable. */
-export function portalSettingsFromEnv(env: Environment): PortalSettings {
+export function settingsFromEnv(env: Environment): PortalSettings {
   const text = (name: string): string | null => {
     const value = env[name]?.trim();
     return value ? value : null;
@@ -81,7 +81,7 @@ function parseOriginList(text: string): readonly string[] {
 
 /** The sign-in line to print: the demo password only when it is the printed default. */
 export function demoSignInLine(env: Environment): string {
-  const { demoUsername } = portalSettingsFromEnv(env);
+  const { demoUsername } = settingsFromEnv(env);
   const secret = env[settingVariables.demoPassword]
     ? `(the password in ${settingVariables.demoPassword})`
     : defaultSettings.demoPassword;
