@@ -102,7 +102,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/branding/icon_source.png',
         backgroundColor: '#1FA463',
       },
-      edgeToEdgeEnabled: true,
       allowBackup: false,
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [

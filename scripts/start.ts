@@ -3,10 +3,10 @@
 import { spawn } from 'node:child_process';
 
 import { startPortal } from '../portal/server';
-import { portalSettingsFromEnv } from '../portal/settings';
+import { settingsFromEnv } from '../portal/settings';
 
 async function main(): Promise<void> {
-  const settings = portalSettingsFromEnv(process.env);
+  const settings = settingsFromEnv(process.env);
   const portal = await startPortal(settings);
   console.log(`Dev portal: ${portal.url}`);
   console.log(`Demo sign-in: ${settings.demoUsername} / ${settings.demoPassword}`);

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,7 +52,6 @@ export function AppFrame({ services }: { services: SharedServices }) {
                 theme={navigationTheme(theme)}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <StatusBar style="light" />
                 <RootStack gate={SessionGate} />
               </NavigationContainer>
             </DialogHost>
