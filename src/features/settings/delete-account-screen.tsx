@@ -1,0 +1,127 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Text, ThemeProvider } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app-theme';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAuth, useConfig } from '@/state/app-services-context';
+import { AppBar } from '@/views/app-bar';
+import { FilledButton } from '@/views/buttons';
+import { mailtoUrl, openMail } from '@/views/open-url';
+import { PageBody } from '@/views/page-body';
+import { useMessages } from '@/views/use-messages';
+
+import { useMounted } from './use-mounted';
+
+const WHAT_HAPPENS = [
+  '• Your request is sent to Brindle support by email.',
+  '• Your access is closed and you are signed out.',
+  '• Operational records (work orders, shipments, messages) stay in the Larkspur system of record.',
+  '• You will receive written confirmation by email.',
+].join('\n');
+
+const SIGNED_OUT_MESSAGE = 'Deletion request started. You have been signed out.';
+
+/** The deletion request mail: the account's address goes in its body. */
+function deletionRequestUrl(supportEmail: string, account: string): string {
+  return mailtoUrl(supportEmail, {
+    subject: 'Account deletion request',
+    body: `Please delete my Brindle Larkspur account.\n\nAccount: ${account}\n`,
+  });
+}
+
+/** Asks support, by e-mail, to delete the account, then signs out on this device. */
+export function DeleteAccountScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'DeleteAccount'>) {
+  const auth = useAuth();
+  const config = useConfig();
+  const messages = useMessages();
+  const mounted = useMounted();
+  const { colors } = useAppTheme();
+  const [confirmed, setConfirmed] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // `auth`, `navigation` and `messages` were looked up when the screen rendered, before any
+  // await: the later steps use them even after the screen has been closed.
+  const _submit = async (): Promise<void> => {
+    setBusy(true);
+    const profile = auth.profile;
+    const account = profile === null ? '(unknown)' : profile.email;
+    try {
+      await openMail(deletionRequestUrl(config.supportEmail, account));
+    } catch {
+      // Nothing could take the mail, so support was never asked: stay signed in.
+      messages.show(
+        `No mail app could open the request. Email ${config.supportEmail} to ask for the deletion.`,
+      );
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    await auth.logout();
+    messages.show(SIGNED_OUT_MESSAGE);
+    navigation.popToTop();
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
+      <AppBar title="Delete account" onBack={() => navigation.goBack()} />
+      <PageBody>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+            Requesting account deletion
+          </Text>
+          <Text variant="bodyMedium" style={styles.bullets}>
+            {WHAT_HAPPENS}
+          </Text>
+          <Checkbox.Item
+            label="I understand this closes my account and signs me out."
+            status={confirmed ? 'checked' : 'unchecked'}
+            onPress={() => setConfirmed((current) => !current)}
+            position="leading"
+            labelVariant="bodyLarge"
+            labelStyle={styles.checkboxLabel}
+            style={styles.checkbox}
+          />
+          <DangerTone>
+            <FilledButton
+              label="Request account deletion"
+              onPress={() => void _submit()}
+              disabled={!confirmed}
+              busy={busy}
+              testID="deleteAccount.request"
+            />
+          </DangerTone>
+          <Text variant="bodySmall" style={[styles.questions, { color: colors.onSurfaceVariant }]}>
+            {`Questions? Email ${config.supportEmail}.`}
+          </Text>
+        </ScrollView>
+      </PageBody>
+    </View>
+  );
+}
+
+/** Filled buttons inside take the theme's error colour as their background. */
+function DangerTone({ children }: { readonly children: ReactNode }) {
+  const theme = useAppTheme();
+  const danger = useMemo(
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, primary: theme.colors.error, onPrimary: theme.colors.onError },
+    }),
+    [theme],
+  );
+  return <ThemeProvider theme={danger}>{children}</ThemeProvider>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  heading: { fontWeight: 'bold' },
+  bullets: { lineHeight: 22 },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
+  questions: { textAlign: 'center' },
+});

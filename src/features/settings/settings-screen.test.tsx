@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AuthStatus } from '@/state/auth-controller';
+
+import { FakeAuth, mailQueryMember, profileOf, renderInStack, settle } from './screen-test-kit';
+import { SettingsScreen } from './settings-screen';
+
+jest.mock('expo-application', () => ({
+  applicationName: 'Field App',
+  nativeApplicationVersion: '1.2.0',
+  nativeBuildVersion: '17',
+}));
+
+const openURL = jest.mocked(Linking.openURL);
+
+beforeEach(() => {
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+});
+
+async function openSettings(auth: FakeAuth) {
+  await renderInStack(auth, { signedIn: SettingsScreen });
+}
+
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+describe('SettingsScreen', () => {
+  it('lists support, the legal documents, sign-out, account deletion and the version', async () => {
+    await openSettings(new FakeAuth(profileOf({ email: 'dana@acme.example', name: 'Dana' })));
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    const titles = [
+      'Contact support',
+      'Terms of Service',
+      'Privacy Policy',
+      'Sign out',
+      'Delete account',
+    ];
+    for (const title of titles) expect(row(title)).toBeOnTheScreen();
+    expect(within(row('Contact support')).getByText('help@larkspur.example')).toBeOnTheScreen();
+    expect(screen.getByText('Field App 1.2.0 (17)')).toBeOnTheScreen();
+  });
+
+  describe('profile row', () => {
+    it.each([
+      [
+        'name, with e-mail and role label on two lines',
+        { email: 'dana@acme.example', name: 'Dana Pike', roleLabel: 'Operations Manager' },
+        'Dana Pike',
+        'dana@acme.example\nOperations Manager',
+      ],
+      [
+        'e-mail when the name is empty',
+        { email: 'dana@acme.example', name: '', roleLabel: 'Operations Manager' },
+        'dana@acme.example',
+        'dana@acme.example\nOperations Manager',
+      ],
+      [
+        'name with only the role label when the e-mail is empty',
+        { email: '', name: 'Dana Pike', roleLabel: 'Operations Manager' },
+        'Dana Pike',
+        'Operations Manager',
+      ],
+      [
+        'name with only the e-mail when there are no roles',
+        { email: 'dana@acme.example', name: 'Dana Pike', roleLabel: '' },
+        'Dana Pike',
+        'dana@acme.example',
+      ],
+    ])('is titled with the %s', async (_, fields, title, subtitle) => {
+      await openSettings(new FakeAuth(profileOf({ ...fields, initials: 'DP' })));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+      expect(screen.getByText('DP')).toBeOnTheScreen();
+    });
+
+    it('is missing without a profile, and appears when one arrives', async () => {
+      const auth = new FakeAuth(null);
+      await openSettings(auth);
+      expect(screen.queryByText('DP')).toBeNull();
+
+      act(() => auth.setProfile(profileOf({ email: 'dana@acme.example', name: 'Dana Pike' })));
+      expect(screen.getByText('Dana Pike')).toBeOnTheScreen();
+      expect(screen.getByText('DP')).toBeOnTheScreen();
+    });
+  });
+
+  it('opens a new mail to support with the subject encoded as one URL component', async () => {
+    await openSettings(new FakeAuth());
+    fireEvent.press(row('Contact support'));
+    await settle();
+    const url = openURL.mock.calls[0][0];
+    expect(url).toBe('mailto:help@larkspur.example?subject=Brindle%20Larkspur%20support');
+    expect(mailQueryMember(url, 'subject')).toBe('Brindle Larkspur support');
+  });
+
+  it('does not react when no mail app can open the support mail', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await openSettings(new FakeAuth());
+    fireEvent.press(row('Contact support'));
+    await settle();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Terms of Service', 'assets/legal/terms.md', 'https://portal.example/terms'],
+    ['Privacy Policy', 'assets/legal/privacy.md', 'https://portal.example/privacy'],
+  ])('pushes the %s document', async (title, assetPath, webUrl) => {
+    await openSettings(new FakeAuth());
+    await act(async () => fireEvent.press(row(title)));
+    expect(
+      screen.getByText(`Legal document: ${title} | ${assetPath} | ${webUrl}`),
+    ).toBeOnTheScreen();
+  });
+
+  it('pushes the account deletion request', async () => {
+    await openSettings(new FakeAuth());
+    await act(async () => fireEvent.press(row('Delete account')));
+    expect(screen.getByText('Delete account page')).toBeOnTheScreen();
+  });
+
+  describe('sign-out confirmation', () => {
+    const dialog = () => screen.getByTestId('modal');
+
+    async function askToSignOut(auth: FakeAuth) {
+      await openSettings(auth);
+      await act(async () => fireEvent.press(row('Sign out')));
+      expect(within(dialog()).getByText('Sign out?')).toBeOnTheScreen();
+    }
+
+    it('signs out with "Sign out", and the sign-in screen replaces the shell', async () => {
+      const auth = new FakeAuth();
+      await askToSignOut(auth);
+      await act(async () =>
+        fireEvent.press(within(dialog()).getByRole('button', { name: 'Sign out' })),
+      );
+      await settle();
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    });
+
+    it.each([
+      [
+        'choosing "Cancel"',
+        () => fireEvent.press(within(dialog()).getByRole('button', { name: 'Cancel' })),
+      ],
+      ['tapping outside the dialog', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    ])('leaves the user signed in after %s', async (_, close) => {
+      const auth = new FakeAuth();
+      await askToSignOut(auth);
+      await act(async () => close());
+      await settle();
+      expect(auth.logout).not.toHaveBeenCalled();
+      expect(screen.getByText('Settings')).toBeOnTheScreen();
+    });
+  });
+});
