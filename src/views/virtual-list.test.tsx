@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { VirtualList } from './virtual-list';
+
+// The test renderer has no layout: give the list a phone-sized window and 100-high cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});
+
+interface Row {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** Renders and lets the list finish its measuring passes. */
+async function renderList(data: readonly Row[]) {
+  render(
+    <VirtualList
+      data={data}
+      renderItem={(row) => <Text>{row.name}</Text>}
+      keyExtractor={(row) => row.id}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
+      estimatedItemHeight={100}
+      accessibilityLabel="Rows"
+    />,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+describe('VirtualList', () => {
+  it('mounts only the items near the screen of a long list', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ id: `r${i}`, name: `Row ${i}` }));
+    await renderList(rows);
+    expect(screen.getByText('Row 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Row 9999')).not.toBeOnTheScreen();
+    expect(screen.getAllByText(/^Row \d+$/).length).toBeLessThan(40);
+  });
+
+  it('shows every item when identifiers repeat or are missing', async () => {
+    await renderList([
+      { id: 'a', name: 'First a' },
+      { id: 'a', name: 'Second a' },
+      { id: '', name: 'No id' },
+      { id: '', name: 'No id either' },
+      { id: 'a#1', name: 'Looks like a repeat' },
+    ]);
+    for (const name of ['First a', 'Second a', 'No id', 'No id either', 'Looks like a repeat']) {
+      expect(screen.getByText(name)).toBeOnTheScreen();
+    }
+  });
+
+  it('carries its accessible label', async () => {
+    await renderList([{ id: 'a', name: 'A' }]);
+    expect(screen.getByLabelText('Rows')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,77 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, type RefreshControlProps } from 'react-native';
+
+export interface VirtualListProps<T> {
+  readonly data: readonly T[];
+  readonly renderItem: (item: T) => ReactElement;
+  readonly keyExtractor: (item: T) => string;
+  readonly refreshControl: ReactElement<RefreshControlProps>;
+  /** The usual height of one item with its gap; sizes the first batch drawn. */
+  readonly estimatedItemHeight: number;
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}
+
+/**
+ * The app's one long list: only the items near the screen are mounted, and cells are recycled
+ * while scrolling, so 10,000 items cost about what 20 do. The implementation stays behind this
+ * component so it can change in one place.
+ */
+export function VirtualList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  refreshControl,
+  estimatedItemHeight,
+  accessibilityLabel,
+  testID,
+}: VirtualListProps<T>) {
+  const { height: windowHeight } = useWindowDimensions();
+  // By default the list draws its first screen two cells at a time, measuring in between;
+  // one batch that fills the window paints the first cards in a single pass.
+  const overrideProps = useMemo(
+    () => ({ initialDrawBatchSize: Math.max(1, Math.ceil(windowHeight / estimatedItemHeight)) }),
+    [windowHeight, estimatedItemHeight],
+  );
+  const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
+  const keyOf = useCallback((_item: T, index: number) => keys[index], [keys]);
+  const renderCell = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => renderItem(item),
+    [renderItem],
+  );
+  return (
+    <FlashList
+      data={data}
+      renderItem={renderCell}
+      keyExtractor={keyOf}
+      refreshControl={refreshControl}
+      overrideProps={overrideProps}
+      contentContainerStyle={styles.content}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * One key per item. Records come from the portal as they are, so two may share an identifier
+ * (or have none); a repeat gets a suffix instead of making React drop or mix up a row.
+ */
+function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly string[] {
+  const used = new Set<string>();
+  const nextSuffix = new Map<string, number>();
+  return data.map((item) => {
+    const key = keyOf(item);
+    let unique = key;
+    let suffix = nextSuffix.get(key) ?? 1;
+    while (used.has(unique)) unique = `${key}#${suffix++}`;
+    nextSuffix.set(key, suffix);
+    used.add(unique);
+    return unique;
+  });
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+});
