@@ -4,8 +4,9 @@ import { Answer, emptyAnswer, jsonObjectBody, withHeaders } from './http-util';
 import { RawJson, stringifyJson } from './raw-json';
 
 export function faultAnswer(action: Exclude<AnswerAction, { kind: 'patch' }>): Answer {
-  if (action.kind === 'redirect')
+  if (action.kind === 'redirect') {
     return withHeaders(emptyAnswer(action.status), { Location: action.location });
+  }
   return {
     status: action.status,
     headers: { ...action.headers, 'Content-Type': action.contentType },

@@ -1,7 +1,7 @@
 // Fault switches: rules that pick requests by path and method and change how they are answered.
 //
-// For each request the first matching rule of each sort applies: every matching latency rule adds its
-// delay; one answer rule (respond, redirect, patch) replaces or edits the answer; one delivery rule
+// For each request every matching latency rule adds its delay, the first matching answer rule
+// (respond, redirect, patch) replaces or edits the answer, and the first matching delivery rule
 // (hang, slowBody, resetBeforeHeaders, resetAfterHeaders, truncatedBody) changes how it is sent.
 // A rule with `times` clears itself after applying that often.
 import { validateHeaderName, validateHeaderValue } from 'node:http';

@@ -116,8 +116,9 @@ function devAnswer(
   request: IncomingMessage,
   body: Buffer | null,
 ): Answer {
-  if (method === 'OPTIONS')
+  if (method === 'OPTIONS') {
     return preflightAnswer(request.headers.origin, parts.allowedOrigins, devMethods);
+  }
   if (target.segments === null) return malformedPath();
   if (body === null) return tooLarge();
   const context = { ...parts, body, contentType: request.headers['content-type'] };
@@ -131,8 +132,9 @@ function routeAnswer(
   request: IncomingMessage,
   body: Buffer,
 ): Answer {
-  if (method === 'OPTIONS')
+  if (method === 'OPTIONS') {
     return preflightAnswer(request.headers.origin, parts.allowedOrigins, apiMethods);
+  }
   const segments = target.segments;
   if (segments === null) return malformedPath();
   if (segments[0] === 'api' && segments[1] === 'v1') {

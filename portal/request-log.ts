@@ -55,7 +55,8 @@ function redactBody(body: Buffer): string {
   }
   const redacted = { ...members };
   if ('password' in redacted) redacted.password = redactedPassword;
-  if (typeof redacted.refresh_token === 'string')
+  if (typeof redacted.refresh_token === 'string') {
     redacted.refresh_token = tokenTag(redacted.refresh_token);
+  }
   return JSON.stringify(redacted);
 }

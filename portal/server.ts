@@ -39,7 +39,8 @@ export interface RunningPortal {
 }
 
 export async function startPortal(options: Partial<PortalSettings> = {}): Promise<RunningPortal> {
-  const settings: PortalSettings = { ...defaultSettings, ...options };
+  const given = Object.entries(options).filter(([, value]) => value !== undefined);
+  const settings: PortalSettings = { ...defaultSettings, ...Object.fromEntries(given) };
   const today = settings.clock();
   const demo = buildDemoData({ today, workOrderCount: settings.workOrderCount });
   const plainData = new DataSet(demo);
