@@ -3,13 +3,13 @@
 import { spawn } from 'node:child_process';
 
 import { startPortal } from '../portal/server';
-import { settingsFromEnv } from '../portal/settings';
+import { demoSignInLine, settingsFromEnv } from '../portal/settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const portal = await startPortal(settings);
   console.log(`Dev portal: ${portal.url}`);
-  console.log(`Demo sign-in: ${settings.demoUsername} / ${settings.demoPassword}`);
+  console.log(demoSignInLine(process.env));
 
   const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
     stdio: 'inherit',
