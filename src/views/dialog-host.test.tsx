@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -6,10 +7,13 @@ import { DialogHost, useDialogs, type Dialogs } from '@/views/dialog-host';
 
 const SIGN_OUT = { title: 'Sign out?', confirmLabel: 'Sign out', cancelLabel: 'Cancel' };
 
-let dialogs: Dialogs;
+const asker: { dialogs: Dialogs | null } = { dialogs: null };
 
 function Asker() {
-  dialogs = useDialogs();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    asker.dialogs = dialogs;
+  }, [dialogs]);
   return null;
 }
 
@@ -27,7 +31,7 @@ function renderHost() {
 async function ask(options = SIGN_OUT) {
   let answer!: Promise<boolean | null>;
   await act(async () => {
-    answer = dialogs.confirm(options);
+    answer = asker.dialogs!.confirm(options);
   });
   return { answer };
 }
