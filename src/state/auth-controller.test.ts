@@ -6,6 +6,7 @@ import { AuthApi } from '@/core/api/auth-api';
 import { Session } from '@/core/models/auth-session';
 import { formatLocalIsoDateTime, type JsonObject } from '@/core/models/json';
 import { UserProfile } from '@/core/models/user-profile';
+import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
 import { TokenStore, type EntryStore } from '@/core/storage/token-store';
 import { resetClock, setClock } from '@/core/time/clock';
 
@@ -20,33 +21,6 @@ beforeEach(() => setClock(() => NOW));
 afterEach(() => resetClock());
 
 type Entries = Record<string, string>;
-
-class MemoryEntries implements EntryStore {
-  readonly map: Map<string, string>;
-  failing = false;
-
-  constructor(initial: Entries) {
-    this.map = new Map(Object.entries(initial));
-  }
-
-  snapshot(): Entries {
-    return Object.fromEntries(this.map);
-  }
-
-  read(key: string) {
-    return this.failing
-      ? Promise.reject(new Error('the key is gone'))
-      : Promise.resolve(this.map.get(key) ?? null);
-  }
-
-  async write(key: string, value: string) {
-    this.map.set(key, value);
-  }
-
-  async remove(key: string) {
-    this.map.delete(key);
-  }
-}
 
 const DANA = { email: 'dana@acme.example', name: 'Dana Reyes', roles: ['site_lead'] };
 
@@ -63,7 +37,7 @@ interface Portal {
 }
 
 function setUp(stored: Entries = {}, portal: Partial<Portal> = {}) {
-  const entries = new MemoryEntries(stored);
+  const entries = new MemoryEntryStore(stored);
   const authApi = {
     login: jest.fn(
       portal.login ?? answer({ access_token: 'acc-1', refresh_token: 'ref-1', expires_in: 3600 }),
@@ -269,7 +243,7 @@ describe('AuthController transitions', () => {
       event: 'restore cannot read the store',
       stored: FRESH,
       act: (h) => {
-        h.entries.failing = true;
+        jest.spyOn(h.entries, 'read').mockRejectedValue(new Error('the key is gone'));
         return restore(h);
       },
       to: signedOut,
@@ -704,7 +678,7 @@ describe('AuthController under every interleaving', () => {
 
   /** Store operations that finish when the scheduler lets them. */
   function scheduledEntries(s: fc.Scheduler, initial: Entries) {
-    const memory = new MemoryEntries(initial);
+    const memory = new MemoryEntryStore(initial);
     const entries: EntryStore = {
       read: s.scheduleFunction((key: string) => memory.read(key)),
       write: s.scheduleFunction((key: string, value: string) => memory.write(key, value)),
