@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   formatLocalIsoDateTime,

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson } from './json-decoder';
 import { JsonFraction, type JsonValue } from './json-value';
