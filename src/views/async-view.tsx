@@ -28,18 +28,23 @@ export interface AsyncViewProps<T> {
 }
 
 /** A screen's pending fetch as loading indicator, error view, empty view or content. */
-export function AsyncView<T>({ snapshot, onRetry, isEmpty, builder, empty }: AsyncViewProps<T>) {
-  const refreshControl = usePullToRefresh(onRetry);
-  return <PageBody>{chooseView()}</PageBody>;
+export function AsyncView<T>(props: AsyncViewProps<T>) {
+  const refreshControl = usePullToRefresh(props.onRetry);
+  return <PageBody>{chooseView(props, refreshControl)}</PageBody>;
+}
 
-  function chooseView(): ReactNode {
-    if (snapshot.waiting && !snapshot.hasValue) return <Loading />;
-    if (snapshot.error !== null) return <FailureMessage error={snapshot.error} onRetry={onRetry} />;
-    if (!snapshot.hasValue) return empty;
-    const value = snapshot.value as T;
-    if (isEmpty(value)) return empty;
-    return builder(value, refreshControl);
-  }
+/** The first rule that applies wins. */
+function chooseView<T>(
+  { snapshot, onRetry, isEmpty, builder, empty }: AsyncViewProps<T>,
+  refreshControl: ReactElement<RefreshControlProps>,
+): ReactNode {
+  if (snapshot.waiting && !snapshot.hasValue) return <Loading />;
+  if (snapshot.error !== null) return <FailureMessage error={snapshot.error} onRetry={onRetry} />;
+  if (!snapshot.hasValue) return empty;
+  const value = snapshot.value as T;
+  // An empty result is shown alone: there is nothing to pull.
+  if (isEmpty(value)) return empty;
+  return builder(value, refreshControl);
 }
 
 /** A RefreshControl whose indicator stays until the retry's promise has settled. */
