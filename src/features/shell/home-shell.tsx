@@ -1,21 +1,102 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { BottomNavigation, Icon } from 'react-native-paper';
 
-import { useAuth } from '@/state/app-services-context';
+import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { DirectoryScreen } from '@/features/directory/directory-screen';
+import { SettingsScreen } from '@/features/settings/settings-screen';
+import { ShipmentsScreen } from '@/features/shipments/shipments-screen';
+import { WorkOrdersScreen } from '@/features/work-orders/work-orders-screen';
 
-/** Signed-in destination until the tabbed home lands. */
+interface _Tab {
+  readonly label: string;
+  /** Shown while the tab is not selected. */
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly page: ComponentType;
+}
+
+const TABS = {
+  Home: {
+    label: 'Home',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    page: DashboardScreen,
+  },
+  WorkOrders: {
+    label: 'Work Orders',
+    icon: 'clipboard-text-outline',
+    selectedIcon: 'clipboard-text',
+    page: WorkOrdersScreen,
+  },
+  Shipments: {
+    label: 'Shipments',
+    icon: 'truck-outline',
+    selectedIcon: 'truck',
+    page: ShipmentsScreen,
+  },
+  Directory: {
+    label: 'Directory',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    page: DirectoryScreen,
+  },
+  Settings: { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog', page: SettingsScreen },
+} as const satisfies Record<string, _Tab>;
+
+type TabName = keyof typeof TABS;
+type HomeTabParamList = { [Name in TabName]: undefined };
+
+const TAB_NAMES = Object.keys(TABS) as TabName[];
+
+// Labels grow with the device's font size up to this factor; beyond it "Work Orders" would no
+// longer fit under its icon in a five-tab bar on a phone.
+const LABEL_MAX_FONT_SCALE = 1.3;
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/**
+ * What a signed-in user sees: five pages behind a Material navigation bar. All five are created
+ * at once, so every page's first fetch starts at sign-in, and they stay alive while the shell
+ * lives, keeping their scroll positions, filters and data.
+ */
 export function HomeShell() {
-  const auth = useAuth();
   return (
-    <View style={styles.page} testID="home.shell">
-      <Text variant="headlineSmall">Signed in</Text>
-      <Button mode="outlined" onPress={() => void auth.logout()}>
-        Sign out
-      </Button>
-    </View>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, lazy: false }}
+      tabBar={(props) => <NavigationBar {...props} />}
+    >
+      {TAB_NAMES.map((name) => (
+        <Tab.Screen key={name} name={name} component={TABS[name].page} />
+      ))}
+    </Tab.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-});
+function tabOf(routeName: string): _Tab {
+  return TABS[routeName as TabName];
+}
+
+function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      labelMaxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+      getLabelText={({ route }) => tabOf(route.name).label}
+      getAccessibilityLabel={({ route }) => tabOf(route.name).label}
+      getTestID={({ route }) => `home.tabs.${route.name}`}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabOf(route.name);
+        return <Icon source={focused ? tab.selectedIcon : tab.icon} color={color} size={24} />;
+      }}
+      onTabPress={({ route }) => {
+        // The selected tab ignores a second tap: its page is neither scrolled nor refreshed.
+        if (state.routes[state.index].key === route.key) return;
+        navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+    />
+  );
+}

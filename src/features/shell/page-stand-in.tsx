@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+/** The names of the stand-in pages mounted so far, one entry per mount. */
+export const mountedPages: string[] = [];
+
+/** The pages that received a tab-press event, one entry per event. */
+export const tabPresses: string[] = [];
+
+/** A tab page for the shell's tests: records its mount and counts taps in its own state. */
+export function pageStandIn(name: string) {
+  return function PageStandIn() {
+    const [count, setCount] = useState(0);
+    const navigation = useNavigation();
+    useEffect(() => {
+      mountedPages.push(name);
+    }, []);
+    useEffect(
+      () =>
+        // Typed loosely: the stand-in does not know which navigator it sits in.
+        (navigation.addListener as (type: string, listener: () => void) => () => void)(
+          'tabPress',
+          () => tabPresses.push(name),
+        ),
+      [navigation],
+    );
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name} counter`}
+        onPress={() => setCount((current) => current + 1)}
+      >
+        <Text>{`${name}: ${count}`}</Text>
+      </Pressable>
+    );
+  };
+}
