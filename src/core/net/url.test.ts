@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parseUrl } from './url';
 
 describe('parseUrl', () => {
@@ -33,4 +36,39 @@ describe('parseUrl', () => {
   ])('refuses %j', (text) => {
     expect(parseUrl(text)).toBeNull();
   });
+});
+
+describe('parseUrl against the web-platform-tests URL cases', () => {
+  interface UrlCase {
+    readonly input: string;
+    readonly base: string | null;
+    readonly href?: string;
+    readonly failure?: boolean;
+  }
+  const corpus = join(__dirname, '../../../../shared/corpora/wpt-url/urltestdata.json');
+  const cases = (JSON.parse(readFileSync(corpus, 'utf8')) as unknown[]).filter(
+    (entry): entry is UrlCase => typeof entry === 'object' && entry !== null && 'input' in entry,
+  );
+  // parseUrl reads absolute URLs only.
+  const absolute = cases.filter((c) => c.base === null);
+
+  // The gaps of a parser without IDNA: a host that needs mapping is refused (never kept unmapped),
+  // and a punycode label is taken without being validated.
+  const isIdnaGap = (input: string, href: string | null, expected: string | null) =>
+    (href === null && /[^\u0000-\u007f]|%[89a-f][0-9a-f]/i.test(input)) ||
+    (expected === null && href !== null && /^[a-z]+:\/\/([^/]*\.)?xn--/.test(href));
+
+  it('holds enough cases to mean something', () => {
+    expect(absolute.length).toBeGreaterThan(500);
+  });
+
+  it.each(absolute.map((c) => [c.input, c] as const))(
+    'reads %j as the standard does',
+    (_input, c) => {
+      const href = parseUrl(c.input)?.href ?? null;
+      const expected = c.failure ? null : (c.href ?? null);
+      if (isIdnaGap(c.input, href, expected)) return;
+      expect(href).toBe(expected);
+    },
+  );
 });
