@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
@@ -63,15 +64,17 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
  */
 export function HomeShell() {
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false, lazy: false }}
-      tabBar={(props) => <NavigationBar {...props} />}
-    >
-      {TAB_NAMES.map((name) => (
-        <Tab.Screen key={name} name={name} component={TABS[name].page} />
-      ))}
-    </Tab.Navigator>
+    <View style={styles.shell} testID="home.shell">
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false, lazy: false }}
+        tabBar={(props) => <NavigationBar {...props} />}
+      >
+        {TAB_NAMES.map((name) => (
+          <Tab.Screen key={name} name={name} component={TABS[name].page} />
+        ))}
+      </Tab.Navigator>
+    </View>
   );
 }
 
@@ -100,3 +103,7 @@ function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});
