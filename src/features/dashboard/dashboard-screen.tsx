@@ -1,0 +1,238 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, type ComponentProps, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import type { Dashboard } from '@/core/models/dashboard';
+import type { Shipment } from '@/core/models/shipment';
+import type { WorkOrder } from '@/core/models/work-order';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
+import type { RootNavigation } from '@/navigation/routes';
+import { useApi, useAuthSelector } from '@/state/app-services-context';
+import { AppBar } from '@/views/app-bar';
+import { AsyncView } from '@/views/async-view';
+import { shortDate } from '@/views/formatting';
+import { usePendingFetch } from '@/views/use-pending-fetch';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Every fetched dashboard is shown in full, even one with nothing in it.
+const neverEmpty = () => false;
+
+/** The Home tab: greeting, the four headline counts, and what is overdue. */
+export function DashboardScreen() {
+  const api = useApi();
+  const { colors } = useAppTheme();
+  const fetchDashboard = useCallback(() => api.dashboard(), [api]);
+  const { snapshot, reload } = usePendingFetch(fetchDashboard);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
+      <AppBar title="Home" />
+      <AsyncView
+        snapshot={snapshot}
+        onRetry={reload}
+        isEmpty={neverEmpty}
+        empty={null}
+        builder={(dashboard, refreshControl) => (
+          <DashboardContent dashboard={dashboard} refreshControl={refreshControl} />
+        )}
+      />
+    </View>
+  );
+}
+
+function DashboardContent({
+  dashboard,
+  refreshControl,
+}: {
+  readonly dashboard: Dashboard;
+  readonly refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const { overdueWorkOrders, overdueShipments } = dashboard;
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
+      <Greeting />
+      <View style={styles.tiles}>
+        <View style={styles.tileRow}>
+          <_Stat
+            label="Work orders"
+            value={digits(dashboard.workOrders)}
+            icon="clipboard-outline"
+          />
+          <_Stat label="Shipments" value={digits(dashboard.shipments)} icon="truck-outline" />
+        </View>
+        <View style={styles.tileRow}>
+          <_Stat label="Suppliers" value={digits(dashboard.suppliers)} icon="factory" />
+          <_Stat label="Vendors" value={digits(dashboard.vendors)} icon="storefront-outline" />
+        </View>
+      </View>
+
+      {overdueWorkOrders.length > 0 && (
+        <View style={styles.section}>
+          <_SectionHeader title="Overdue work orders" count={dashboard.workOrdersOverdue} />
+          {overdueWorkOrders.map((workOrder, index) => (
+            <LinkCard
+              key={index}
+              title={workOrderTitle(workOrder)}
+              subtitle={workOrderSubtitle(workOrder)}
+              onPress={() => navigation.push('WorkOrderDetail', { workOrderId: workOrder.id })}
+            />
+          ))}
+        </View>
+      )}
+
+      {overdueShipments.length > 0 && (
+        <View style={styles.section}>
+          <_SectionHeader title="Late shipments" count={dashboard.shipmentsOverdue} />
+          {overdueShipments.map((shipment, index) => (
+            <LinkCard
+              key={index}
+              title={shipmentTitle(shipment)}
+              subtitle={shipmentSubtitle(shipment)}
+              onPress={() => navigation.push('ShipmentDetail', { shipmentId: shipment.id })}
+            />
+          ))}
+        </View>
+      )}
+
+      {overdueWorkOrders.length === 0 && overdueShipments.length === 0 && <NothingOverdue />}
+    </ScrollView>
+  );
+}
+
+/** Watches only the first name, so a profile arriving re-renders the heading and nothing else. */
+function Greeting() {
+  const firstName = useAuthSelector((auth) => auth.profile?.firstName ?? null);
+  return (
+    <Text variant="headlineSmall" accessibilityRole="header" style={styles.greeting}>
+      {firstName ? `Hi, ${firstName}` : 'Operations overview'}
+    </Text>
+  );
+}
+
+/** A headline count tile. */
+const _Stat = memo(function Stat({
+  label,
+  value,
+  icon,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: IconName;
+}) {
+  const { colors } = useAppTheme();
+  const cardProps = useCardProps();
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.tile]}>
+      <View style={styles.tileContent} accessible accessibilityLabel={`${label}: ${value}`}>
+        <MaterialCommunityIcons name={icon} size={24} color={colors.primary} />
+        <Text variant="headlineMedium" style={styles.tileValue}>
+          {value}
+        </Text>
+        <Text variant="bodyMedium">{label}</Text>
+      </View>
+    </Card>
+  );
+});
+
+/** A section title with the portal's count beside it. */
+const _SectionHeader = memo(function SectionHeader({
+  title,
+  count,
+}: {
+  readonly title: string;
+  readonly count: number;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.sectionHeader} accessible accessibilityRole="header">
+      <Text variant="titleMedium">{title}</Text>
+      <Text variant="titleMedium" style={{ color: colors.outline }}>
+        {digits(count)}
+      </Text>
+    </View>
+  );
+});
+
+/** A card that is one pressable row, announced by its title and then its subtitle. */
+function LinkCard({
+  title,
+  subtitle,
+  onPress,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onPress: () => void;
+}) {
+  const cardProps = useCardProps();
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.rowCard]}>
+      <List.Item
+        title={title}
+        description={subtitle}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${subtitle}`}
+        style={listRowStyle}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+    </Card>
+  );
+}
+
+function NothingOverdue() {
+  const { colors } = useAppTheme();
+  const cardProps = useCardProps();
+  return (
+    <Card {...cardProps} style={[cardProps.style, styles.section]}>
+      <List.Item
+        title="Nothing overdue"
+        description="All open work orders and shipments are on schedule."
+        accessible
+        style={listRowStyle}
+        left={(props) => <List.Icon {...props} icon="check-circle" color={colors.primary} />}
+      />
+    </Card>
+  );
+}
+
+function workOrderTitle(workOrder: WorkOrder): string {
+  return workOrder.woNumber === '' ? workOrder.productName : workOrder.woNumber;
+}
+
+function workOrderSubtitle(workOrder: WorkOrder): string {
+  return `${workOrder.productName} · due ${shortDate(workOrder.dueDate)}`;
+}
+
+function shipmentTitle(shipment: Shipment): string {
+  return shipment.shipmentNumber === '' ? shipment.carrier : shipment.shipmentNumber;
+}
+
+function shipmentSubtitle(shipment: Shipment): string {
+  return [shipment.carrier, shipment.lane, `ETA ${shortDate(shipment.etaDate)}`]
+    .filter((piece) => piece !== '')
+    .join(' · ');
+}
+
+/** Plain decimal digits, never grouped. */
+function digits(count: number): string {
+  return count.toFixed(0);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  greeting: { marginBottom: 16 },
+  tiles: { gap: 12 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1 },
+  tileContent: { padding: 16, alignItems: 'flex-start' },
+  tileValue: { marginTop: 8 },
+  section: { marginTop: 24 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 8 },
+  rowCard: { marginBottom: 8, overflow: 'hidden' },
+});

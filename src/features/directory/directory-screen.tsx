@@ -1,0 +1,127 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import type { Contact } from '@/core/models/contact';
+import { useAppTheme } from '@/core/theme/app-theme';
+import type { RootNavigation } from '@/navigation/routes';
+import { useApi } from '@/state/app-services-context';
+import { AppBar } from '@/views/app-bar';
+import { AsyncView } from '@/views/async-view';
+import { EmptyState } from '@/views/empty-state';
+import { usePendingFetch } from '@/views/use-pending-fetch';
+import { VirtualList } from '@/views/virtual-list';
+
+import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
+
+/** The segment values; "supplier" and "vendor" are compared with `contactType` as they are. */
+type ContactFilter = 'all' | 'supplier' | 'vendor';
+
+const SEGMENTS: { value: ContactFilter; label: string; showSelectedCheck: false }[] = [
+  { value: 'all', label: 'All', showSelectedCheck: false },
+  { value: 'supplier', label: 'Suppliers', showSelectedCheck: false },
+  { value: 'vendor', label: 'Vendors', showSelectedCheck: false },
+];
+
+const GROUP_ICON = 'account-group-outline';
+
+const isWhollyEmpty = (contacts: readonly Contact[]) => contacts.length === 0;
+
+const noContacts = (
+  <EmptyState
+    icon={GROUP_ICON}
+    title="No contacts"
+    message="Suppliers and vendors added in the Larkspur portal appear here."
+  />
+);
+
+/** The Directory tab: the company's suppliers and vendors, narrowed on the device by kind. */
+export function DirectoryScreen() {
+  const api = useApi();
+  const { colors } = useAppTheme();
+  const fetchDirectory = useCallback(() => api.directory(), [api]);
+  const { snapshot, reload } = usePendingFetch(fetchDirectory);
+  const [filter, setFilter] = useState<ContactFilter>('all');
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
+      <AppBar title="Directory" />
+      <View style={styles.segments}>
+        <SegmentedButtons
+          value={filter}
+          onValueChange={(value) => setFilter(toFilter(value))}
+          buttons={SEGMENTS}
+        />
+      </View>
+      <AsyncView
+        snapshot={snapshot}
+        onRetry={reload}
+        isEmpty={isWhollyEmpty}
+        empty={noContacts}
+        builder={(contacts, refreshControl) => (
+          <ContactList contacts={contacts} filter={filter} refreshControl={refreshControl} />
+        )}
+      />
+    </View>
+  );
+}
+
+function ContactList({
+  contacts,
+  filter,
+  refreshControl,
+}: {
+  readonly contacts: readonly Contact[];
+  readonly filter: ContactFilter;
+  readonly refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const shown = useMemo(
+    () =>
+      filter === 'all' ? contacts : contacts.filter((contact) => contact.contactType === filter),
+    [contacts, filter],
+  );
+
+  if (shown.length === 0) {
+    // Emptied by the segment, not by the portal: pulling down still reloads.
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+        <EmptyState icon={GROUP_ICON} title={`No ${filter}s`} />
+      </ScrollView>
+    );
+  }
+  return (
+    <VirtualList
+      data={shown}
+      keyExtractor={contactKey}
+      refreshControl={refreshControl}
+      estimatedItemHeight={CONTACT_CARD_HEIGHT}
+      accessibilityLabel="Contacts"
+      renderItem={(contact) => (
+        <ContactCard
+          contact={contact}
+          onPress={() =>
+            navigation.push('ContactDetail', {
+              contactType: contact.contactType,
+              contactId: contact.id,
+              contactName: contact.name,
+            })
+          }
+        />
+      )}
+    />
+  );
+}
+
+const contactKey = (contact: Contact) => `${contact.contactType}/${contact.id}`;
+
+function toFilter(value: string): ContactFilter {
+  return SEGMENTS.find((segment) => segment.value === value)?.value ?? 'all';
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  segments: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 8 },
+  fill: { flexGrow: 1 },
+});
