@@ -1,0 +1,185 @@
+// Generates the Android project with `expo prebuild` in a temporary copy of this project (the native
+// folder is never committed) and checks what a release build would ship. Exits non-zero on a failure.
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+
+import {
+  checkAndroidBuild,
+  debugOnlyNotes,
+  isRecord,
+  parseManifest,
+  type AndroidBuildOutput,
+  type ManifestElement,
+  type NamedManifest,
+} from './android-build-rules';
+
+const run = promisify(execFile);
+
+/** Top-level entries not copied: installed packages, history and generated output. */
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'screenshots',
+  'coverage',
+]);
+
+const ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const projectRoot = process.cwd();
+  const copy = mkdtempSync(join(tmpdir(), 'larkspur-android-'));
+  try {
+    copyProject(projectRoot, copy);
+    await npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    const output = await readBuildOutput(copy);
+    const results = checkAndroidBuild(output);
+
+    console.log('Android release build (expo prebuild --platform android):');
+    for (const result of results) {
+      console.log(`  ${result.ok ? 'PASS' : 'FAIL'}  ${result.title} — ${result.detail}`);
+    }
+    for (const note of debugOnlyNotes(output)) console.log(`  note  debug only: ${note}`);
+    const failed = results.filter((result) => !result.ok).length;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`${results.length - failed} passed, ${failed} failed (${seconds} s)`);
+    if (failed > 0) process.exitCode = 1;
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+function copyProject(from: string, to: string): void {
+  cpSync(from, to, {
+    recursive: true,
+    filter: (source) => {
+      const [top] = relative(from, source).split(sep);
+      return !SKIPPED.has(top) && !top.startsWith('dist');
+    },
+  });
+  symlinkSync(join(from, 'node_modules'), join(to, 'node_modules'), 'dir');
+}
+
+async function npx(cwd: string, args: readonly string[]): Promise<string> {
+  try {
+    const { stdout } = await run('npx', [...args], { cwd, env: ENV, maxBuffer: 64 << 20 });
+    return stdout;
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`npx ${args.join(' ')} failed:\n${stdout}${stderr}`);
+  }
+}
+
+async function readBuildOutput(project: string): Promise<AndroidBuildOutput> {
+  const app = join(project, 'android', 'app');
+  const sourceSets = join(app, 'src');
+  const appVariants = new Map<string, ManifestElement>();
+  for (const name of readdirSync(sourceSets)) {
+    const path = join(sourceSets, name, 'AndroidManifest.xml');
+    if (name !== 'main' && existsSync(path)) appVariants.set(name, await readManifest(path));
+  }
+  const xmlDir = join(sourceSets, 'main', 'res', 'xml');
+  const appXmlResources = new Map<string, string>(
+    existsSync(xmlDir)
+      ? readdirSync(xmlDir).map((file) => [
+          file.replace(/\.xml$/, ''),
+          readFileSync(join(xmlDir, file), 'utf8'),
+        ])
+      : [],
+  );
+  return {
+    appMain: await readManifest(join(sourceSets, 'main', 'AndroidManifest.xml')),
+    appVariants,
+    libraries: await readLibraryManifests(project),
+    appGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
+    appXmlResources,
+  };
+}
+
+async function readManifest(path: string): Promise<ManifestElement> {
+  try {
+    return await parseManifest(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The manifests gradle merges into a release build from every library autolinking links. */
+async function readLibraryManifests(project: string): Promise<readonly NamedManifest[]> {
+  const libraries = await linkedLibraries(project);
+  const manifests: NamedManifest[] = [];
+  for (const [name, sourceDir] of libraries) {
+    for (const sourceSet of ['main', 'release']) {
+      const path = join(sourceDir, 'src', sourceSet, 'AndroidManifest.xml');
+      if (!existsSync(path)) continue;
+      const source = sourceSet === 'main' ? name : `${name} (${sourceSet})`;
+      manifests.push({ source, manifest: await readManifest(path) });
+    }
+  }
+  return manifests;
+}
+
+/** Library name -> its Android source folder, as the gradle autolinking step finds them. */
+async function linkedLibraries(project: string): Promise<ReadonlyMap<string, string>> {
+  const expoModules: unknown = JSON.parse(
+    await npx(project, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  );
+  const reactNative: unknown = JSON.parse(
+    await npx(project, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  );
+  const libraries = new Map<string, string>();
+  for (const module of arrayAt(expoModules, 'modules')) {
+    for (const project of arrayAt(module, 'projects')) {
+      const sourceDir = textAt(project, 'sourceDir');
+      if (sourceDir !== null) libraries.set(textAt(module, 'packageName') ?? sourceDir, sourceDir);
+    }
+  }
+  for (const [name, dependency] of Object.entries(recordAt(reactNative, 'dependencies'))) {
+    const sourceDir = textAt(recordAt(recordAt(dependency, 'platforms'), 'android'), 'sourceDir');
+    if (sourceDir !== null) libraries.set(name, sourceDir);
+  }
+  const reactNativePath = textAt(reactNative, 'reactNativePath');
+  if (reactNativePath !== null)
+    libraries.set('react-native', join(reactNativePath, 'ReactAndroid'));
+  return libraries;
+}
+
+function recordAt(value: unknown, key: string): Readonly<Record<string, unknown>> {
+  const member: unknown = isRecord(value) ? value[key] : undefined;
+  return isRecord(member) ? member : {};
+}
+
+function arrayAt(value: unknown, key: string): readonly unknown[] {
+  const member: unknown = isRecord(value) ? value[key] : undefined;
+  return Array.isArray(member) ? member : [];
+}
+
+function textAt(value: unknown, key: string): string | null {
+  const member: unknown = isRecord(value) ? value[key] : undefined;
+  return typeof member === 'string' ? member : null;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
