@@ -90,11 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
     scheme: 'larkspur',
-    splash: {
-      image: './assets/branding/icon_source.png',
-      resizeMode: 'contain',
-      backgroundColor: '#1FA463',
-    },
     android: {
       package: 'com.brindle.larkspur',
       versionCode: 1,
@@ -116,6 +111,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/branding/icon_source.png',
+      splash: {
+        image: './assets/branding/icon_source.png',
+        resizeMode: 'contain',
+        backgroundColor: '#1FA463',
+      },
     },
     plugins: ['expo-secure-store'],
     extra: {
