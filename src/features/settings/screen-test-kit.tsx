@@ -35,7 +35,7 @@ export function profileOf(fields: {
   return {
     roles: [],
     initials: 'DP',
-    firstName: fields.name.split(' ')[0] ?? '',
+    firstName: '',
     roleLabel: '',
     ...fields,
   } as unknown as UserProfile;
