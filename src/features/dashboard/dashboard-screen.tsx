@@ -149,7 +149,12 @@ const _SectionHeader = memo(function SectionHeader({
 }) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.sectionHeader} accessible accessibilityRole="header">
+    <View
+      style={styles.sectionHeader}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={`${title}, ${digits(count)}`}
+    >
       <Text variant="titleMedium">{title}</Text>
       <Text variant="titleMedium" style={{ color: colors.outline }}>
         {digits(count)}

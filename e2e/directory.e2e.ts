@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { defaultSettings as demo } from '../portal/settings';
+
+import { screenshot, startApp, type AppUnderTest } from './harness';
+import { apiRequests, signIn, waitForSignedIn } from './journeys';
+
+const VENDOR = 'Bluebird Logistics';
+const SUPPLIER = 'Northwind Castings';
+const REFUSAL = 'Check-ins are paused for maintenance.';
+// The new check-in: pending, started by the demo user, today (so shown as a clock time).
+const NEW_CHECK_IN = /^Pending, Dana Whitfield · \d{1,2}:\d{2}\u202F[AP]M$/;
+
+const contactCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name},`) });
+
+async function openDirectory(page: Page): Promise<void> {
+  await signIn(page, demo.demoUsername, demo.demoPassword);
+  await waitForSignedIn(page);
+  await page.getByTestId('home.tabs.Directory').click();
+  await contactCard(page, SUPPLIER).waitFor();
+}
+
+/** The check-in cards of the open contact page, top to bottom. */
+async function checkInLabels(page: Page): Promise<string[]> {
+  if ((await page.getByText('No check-ins yet.').count()) > 0) return [];
+  return page
+    .getByTestId('contact.checkIns')
+    .locator('[aria-label]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+describe('directory and video check-in', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('narrowing to vendors and back fetches nothing', async () => {
+    const page = await app.newPage();
+    await openDirectory(page);
+    app.portal.clearRequests();
+
+    await page.getByRole('button', { name: 'Vendors', exact: true }).click();
+    await contactCard(page, VENDOR).waitFor();
+    assert.equal(await contactCard(page, SUPPLIER).count(), 0);
+
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await contactCard(page, SUPPLIER).waitFor();
+    assert.deepEqual(apiRequests(app.portal), []);
+    await page.context().close();
+  });
+
+  test('starting a check-in opens its room and lists it first', async () => {
+    const page = await app.newPage();
+    await openDirectory(page);
+    await page.getByRole('button', { name: 'Vendors', exact: true }).click();
+    await contactCard(page, VENDOR).click();
+    await page.getByRole('button', { name: 'Start video check-in' }).waitFor();
+    const before = await checkInLabels(page);
+
+    const room = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Start video check-in' }).click();
+    const roomPage = await room;
+    await roomPage.waitForLoadState();
+    assert.match(roomPage.url(), new RegExp(`^${app.portal.url}/rooms/ci_`));
+
+    await page.getByLabel(NEW_CHECK_IN).first().waitFor();
+    await page.getByRole('button', { name: 'Start video check-in' }).waitFor();
+    const afterStart = await checkInLabels(page);
+    assert.match(afterStart[0], NEW_CHECK_IN);
+    assert.deepEqual(afterStart.slice(1), before.slice(0, 19));
+    await page.context().close();
+  });
+
+  test("a refused start shows the portal's message and opens nothing", async () => {
+    const page = await app.newPage();
+    await openDirectory(page);
+    await contactCard(page, SUPPLIER).click();
+    await page.getByRole('button', { name: 'Start video check-in' }).waitFor();
+    app.portal.setFaults({
+      rules: [
+        {
+          prefix: '/api/v1/directory/',
+          method: 'POST',
+          kind: 'respond',
+          status: 503,
+          body: JSON.stringify({ error: { code: 'paused', message: REFUSAL } }),
+        },
+      ],
+    });
+    let opened = 0;
+    page.context().on('page', () => (opened += 1));
+    app.portal.clearRequests();
+
+    await page.getByRole('button', { name: 'Start video check-in' }).click();
+    await page.getByText(REFUSAL).waitFor();
+    await page.getByRole('button', { name: 'Start video check-in' }).waitFor();
+    assert.equal(opened, 0);
+    // No reload after a refusal: the start was the only request.
+    assert.deepEqual(
+      apiRequests(app.portal).map((request) => request.method),
+      ['POST'],
+    );
+    app.portal.clearFaults();
+    await page.context().close();
+  });
+
+  test('screenshots of the Home, directory and contact pages in light and dark', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await app.newPage({ colorScheme });
+      await signIn(page, demo.demoUsername, demo.demoPassword);
+      await waitForSignedIn(page);
+      await page.getByText(/^Hi, /).waitFor();
+      await screenshot(page, `dashboard-${colorScheme}`);
+
+      await page.getByTestId('home.tabs.Directory').click();
+      await contactCard(page, SUPPLIER).waitFor();
+      await screenshot(page, `directory-${colorScheme}`);
+
+      await contactCard(page, SUPPLIER).click();
+      await page.getByText('Recent check-ins').waitFor();
+      await screenshot(page, `contact-detail-${colorScheme}`);
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,163 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Contact } from '@/core/models/contact';
+import type { JsonObject } from '@/core/models/json';
+
+import { DirectoryScreen } from './directory-screen';
+import {
+  deferred,
+  fakeServices,
+  pullDownOn,
+  refreshControlAround,
+  renderInFrame,
+  settle,
+} from './screen-test-frame';
+
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ push: mockPush }),
+}));
+
+// The test renderer has no layout: give the list a phone-sized window and 80-high cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 80 }),
+}));
+
+beforeEach(() => mockPush.mockClear());
+
+const contacts = (...items: JsonObject[]) => items.map((item) => Contact.fromJson(item));
+
+const acme = {
+  id: 's-1',
+  name: 'Acme Castings',
+  contact_type: 'supplier',
+  email: 'ops@acme.example',
+};
+const birch = { id: 's-2', name: 'Birch Metals', contact_type: 'supplier' };
+const cobalt = {
+  id: 'v-1',
+  name: 'Cobalt Freight',
+  contact_type: 'vendor',
+  email: 'desk@cobalt.example',
+};
+
+const SEGMENTS = ['All', 'Suppliers', 'Vendors'] as const;
+
+async function showDirectory(fetch: () => Promise<readonly Contact[]>) {
+  const directory = jest.fn(fetch);
+  await renderInFrame(fakeServices({ directory }), <DirectoryScreen />);
+  return { directory };
+}
+
+const segment = (label: string) => screen.getByRole('button', { name: label });
+const selectedSegments = () =>
+  SEGMENTS.filter((label) => segment(label).props.accessibilityState?.checked === true);
+const choose = (label: (typeof SEGMENTS)[number]) => fireEvent.press(segment(label));
+/** The contact cards' names in list order. */
+const listedNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel ?? ''))
+    .filter((label) => label.includes(', '))
+    .map((label) => label.split(', ')[0]);
+
+describe('an empty directory', () => {
+  it.each(SEGMENTS)('shows "No contacts" with its message under %s', async (label) => {
+    const { directory } = await showDirectory(async () => []);
+    choose(label);
+    expect(screen.getByText('No contacts')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Suppliers and vendors added in the Larkspur portal appear here.'),
+    ).toBeOnTheScreen();
+    expect(directory).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no pull-to-refresh', async () => {
+    await showDirectory(async () => []);
+    expect(refreshControlAround(screen.getByText('No contacts'))).toBeNull();
+  });
+});
+
+describe('segments', () => {
+  it('are shown and switch while the list loads, without fetching; the answer is then filtered', async () => {
+    const answer = deferred<readonly Contact[]>();
+    const { directory } = await showDirectory(() => answer.promise);
+    choose('Vendors');
+    expect(selectedSegments()).toEqual(['Vendors']);
+
+    await answer.resolve(contacts(acme, cobalt, birch));
+    expect(listedNames()).toEqual(['Cobalt Freight']);
+    expect(directory).toHaveBeenCalledTimes(1);
+  });
+
+  it('stay usable after a failed fetch; "Try again" then shows the chosen kind', async () => {
+    const directory = jest
+      .fn<Promise<readonly Contact[]>, []>()
+      .mockRejectedValueOnce(new TypeError('undecodable'))
+      .mockResolvedValueOnce(contacts(acme, cobalt, birch));
+    await renderInFrame(fakeServices({ directory }), <DirectoryScreen />);
+    expect(screen.getByText('Unable to load')).toBeOnTheScreen();
+
+    choose('Suppliers');
+    expect(selectedSegments()).toEqual(['Suppliers']);
+    expect(directory).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(listedNames()).toEqual(['Acme Castings', 'Birch Metals']);
+  });
+
+  it.each([
+    ['All', ['Acme Castings', 'Cobalt Freight', 'Birch Metals', 'Delta Parts', 'Echo Tools']],
+    ['Suppliers', ['Acme Castings', 'Birch Metals']],
+    ['Vendors', ['Cobalt Freight']],
+  ] as const)('%s lists exact kinds only, in the order received', async (label, names) => {
+    const odd = [
+      { id: 'x-1', name: 'Delta Parts', contact_type: 'Supplier' },
+      { id: 'x-2', name: 'Echo Tools', contact_type: '' },
+    ];
+    const { directory } = await showDirectory(async () => contacts(acme, cobalt, birch, ...odd));
+    choose(label);
+    expect(listedNames()).toEqual(names);
+    expect(directory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a directory of two suppliers', () => {
+  it('shows "No vendors" without a message under Vendors, inside pull-to-refresh', async () => {
+    const { directory } = await showDirectory(async () => contacts(acme, birch));
+    choose('Vendors');
+    expect(screen.getByText('No vendors')).toBeOnTheScreen();
+    expect(screen.queryByText(/appear here/)).toBeNull();
+
+    await pullDownOn(screen.getByText('No vendors'));
+    expect(directory).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    ['a supplier with e-mail', acme, 'Supplier · ops@acme.example'],
+    ['a supplier without e-mail', birch, 'Supplier'],
+    ['a vendor with e-mail', cobalt, 'Vendor · desk@cobalt.example'],
+    ['a contact of another kind', { id: 'x', name: 'Delta', contact_type: 'Supplier' }, 'Vendor'],
+  ])('of %s read its kind, then its address', async (_case, json, subtitle) => {
+    await showDirectory(async () => contacts(json));
+    expect(screen.getByText(subtitle, { exact: true })).toBeOnTheScreen();
+  });
+
+  it('show the initials and open the contact with its kind, identifier and name', async () => {
+    await showDirectory(async () => contacts(cobalt));
+    expect(screen.getByText('CF')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Cobalt Freight,/ }));
+    expect(mockPush).toHaveBeenCalledWith('ContactDetail', {
+      contactType: 'vendor',
+      contactId: 'v-1',
+      contactName: 'Cobalt Freight',
+    });
+  });
+});
