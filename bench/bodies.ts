@@ -1,0 +1,54 @@
+// The work-order list answers the decoding figure reads: the dev portal's own answer, rewritten
+// into the two shapes the goals name.
+import { RawJson, stringifyJson } from '../portal/raw-json';
+import { startPortal } from '../portal/server';
+
+export interface WorkOrderBodies {
+  readonly records: number;
+  /** String ids and ordinary decimals: nothing JSON.parse would get wrong. */
+  readonly typical: string;
+  /** Every record with a 20-digit id and its whole quantity written with ".0". */
+  readonly worst: string;
+}
+
+/** First of the 20-digit ids; the records count up from it. */
+export const LONG_ID_BASE = 12_345_678_901_234_567_890n;
+
+type Row = Record<string, unknown>;
+
+export async function workOrderBodies(records: number): Promise<WorkOrderBodies> {
+  const rows = await portalWorkOrders(records);
+  const typical = JSON.stringify({
+    items: rows.map((row) => ({ ...row, id: String(row.id), quantity: quantityOf(row) + 0.5 })),
+  });
+  const worst = stringifyJson({
+    items: rows.map((row, index) => ({
+      ...row,
+      id: new RawJson((LONG_ID_BASE + BigInt(index)).toString()),
+      quantity: new RawJson(`${quantityOf(row)}.0`),
+    })),
+  });
+  return { records: rows.length, typical, worst };
+}
+
+async function portalWorkOrders(count: number): Promise<readonly Row[]> {
+  const portal = await startPortal({ port: 0, workOrderCount: count });
+  try {
+    const { accessToken } = portal.tokens.issue();
+    const answer = await fetch(`${portal.url}/api/v1/work-orders`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    if (!answer.ok)
+      throw new Error(`the portal answered the work-order list with ${answer.status}`);
+    const body: unknown = await answer.json();
+    const items = typeof body === 'object' && body !== null ? (body as Row).items : null;
+    if (!Array.isArray(items)) throw new Error('the work-order list answer has no "items" list');
+    return items as Row[];
+  } finally {
+    await portal.close();
+  }
+}
+
+function quantityOf(row: Row): number {
+  return typeof row.quantity === 'number' && Number.isInteger(row.quantity) ? row.quantity : 1;
+}

@@ -1,0 +1,207 @@
+// Runs in every benchmark page before the app's own scripts (a context init script), so that it
+// sees the first frame. Plain browser JavaScript: a compiled function handed to the page would
+// carry the compiler's helpers with it. bench/page-probe.ts describes what it offers.
+(() => {
+  const specs = window.benchMarkSpecs ?? [];
+  const painted = {};
+  const pending = new Set(specs.map((spec) => spec.name));
+
+  // The app makes more requests than the default buffer of 250 entries would keep on a long run.
+  performance.setResourceTimingBufferSize(5000);
+
+  /** Calls back with the time once the frame being prepared has been painted. */
+  function afterPaint(callback) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(null);
+  }
+
+  function isOnScreen(element) {
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+  }
+
+  function shownMatches(selector) {
+    return Array.from(document.querySelectorAll(selector)).filter(isOnScreen);
+  }
+
+  // Checked at each frame, just before it is drawn: what is on screen then is what gets painted.
+  function watchMarks() {
+    for (const spec of specs) {
+      if (!pending.has(spec.name)) continue;
+      if (spec.selectors.every((selector) => shownMatches(selector).length > 0)) {
+        pending.delete(spec.name);
+        afterPaint((time) => {
+          painted[spec.name] = time;
+        });
+      }
+    }
+    if (pending.size > 0) requestAnimationFrame(watchMarks);
+  }
+  if (pending.size > 0) requestAnimationFrame(watchMarks);
+
+  function scrollerOf(element) {
+    let node = element?.parentElement ?? null;
+    while (node !== null && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+    return node;
+  }
+
+  // Cards sit 8 px apart with 12 px above the first and below the last; a taller strip of the
+  // list's visible area with no card in it is blank.
+  const BLANK_STRIP_PX = 24;
+
+  function hasBlankArea(scroller, cards) {
+    const view = scroller.getBoundingClientRect();
+    const top = Math.max(view.top, 0);
+    const bottom = Math.min(view.bottom, window.innerHeight);
+    const rects = cards
+      .map((card) => card.getBoundingClientRect())
+      .filter((rect) => rect.height > 0 && rect.bottom > top && rect.top < bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = top;
+    for (const rect of rects) {
+      if (rect.top - covered > BLANK_STRIP_PX) return true;
+      covered = Math.max(covered, rect.bottom);
+    }
+    return bottom - covered > BLANK_STRIP_PX;
+  }
+
+  function observeLongTasks() {
+    const durations = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    return () => {
+      for (const entry of observer.takeRecords()) durations.push(entry.duration);
+      observer.disconnect();
+      return durations;
+    };
+  }
+
+  /**
+   * Scrolls the list holding the cards by `stepPx` each frame (negative: upwards) until it stops
+   * moving, recording every frame as it is about to be drawn.
+   */
+  function scrollList({ cardSelector, stepPx }) {
+    const scroller = scrollerOf(document.querySelector(cardSelector));
+    if (scroller === null) return Promise.reject(new Error('no scrolling list holds the cards'));
+    const stopLongTasks = observeLongTasks();
+    const frameMs = [];
+    const mounted = [];
+    let blankFrames = 0;
+    let stillFrames = 0;
+    return new Promise((resolve) => {
+      let start = 0;
+      let last = 0;
+      const step = (time) => {
+        if (start === 0) {
+          start = time;
+        } else {
+          frameMs.push(time - last);
+        }
+        last = time;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + stepPx;
+        stillFrames = scroller.scrollTop === before ? stillFrames + 1 : 0;
+        const cards = Array.from(document.querySelectorAll(cardSelector));
+        mounted.push(cards.length);
+        if (hasBlankArea(scroller, cards)) blankFrames += 1;
+        // The content grows while cells are measured, so only a list that stays put has ended.
+        if (stillFrames < 10) {
+          requestAnimationFrame(step);
+          return;
+        }
+        const durationMs = performance.now() - start;
+        const longTasksMs = stopLongTasks();
+        resolve({
+          durationMs,
+          frameMs,
+          mounted,
+          blankFrames,
+          longTasksMs,
+          scrollTop: scroller.scrollTop,
+          reachedEnd:
+            stepPx > 0
+              ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+              : scroller.scrollTop === 0,
+        });
+      };
+      requestAnimationFrame(step);
+    });
+  }
+
+  function shownCardLabels(cardSelector) {
+    return shownMatches(cardSelector)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((card) => card.getAttribute('aria-label') ?? '');
+  }
+
+  let filterFlip = null;
+
+  /**
+   * Waits for the next click, then for the first frame in which the cards on screen have changed
+   * and none of them is one the filter drops.
+   */
+  function armFilterFlip({ cardSelector, droppedPattern }) {
+    const dropped = new RegExp(droppedPattern, 'i');
+    const labelsBefore = shownCardLabels(cardSelector).join('\n');
+    const events = [];
+    const eventObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        events.push({ name: entry.name, duration: entry.duration });
+    });
+    eventObserver.observe({ type: 'event', durationThreshold: 16 });
+    filterFlip = new Promise((resolve) => {
+      window.addEventListener(
+        'click',
+        (event) => {
+          const clickedAt = event.timeStamp;
+          const check = () => {
+            const labels = shownCardLabels(cardSelector);
+            const done =
+              labels.length > 0 &&
+              labels.join('\n') !== labelsBefore &&
+              !labels.some((label) => dropped.test(label));
+            if (!done) {
+              requestAnimationFrame(check);
+              return;
+            }
+            afterPaint((paintedAt) => {
+              // Event timing entries arrive after the paint that ends them.
+              setTimeout(() => {
+                for (const entry of eventObserver.takeRecords()) {
+                  events.push({ name: entry.name, duration: entry.duration });
+                }
+                eventObserver.disconnect();
+                resolve({ clickedAt, paintedAt, shownCards: labels.length, events });
+              }, 500);
+            });
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }
+
+  /** When the last byte of the newest answer from a URL ending so arrived, in page time. */
+  function responseEnd(urlEnding) {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith(urlEnding));
+    return entries.length === 0 ? null : entries[entries.length - 1].responseEnd;
+  }
+
+  window.benchProbe = {
+    paintedAt: (name) => painted[name] ?? null,
+    now: () => performance.now(),
+    firstContentfulPaint: () =>
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    responseEnd,
+    mountedCount: (selector) => document.querySelectorAll(selector).length,
+    scrollList,
+    armFilterFlip,
+    filterFlipResult: () => filterFlip,
+  };
+})();

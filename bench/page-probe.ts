@@ -1,0 +1,73 @@
+// The typed side of page-probe.js: installing it in a browser context and calling it from here.
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** A moment to time: the first frame painted with every selector matching an element on screen. */
+export interface MarkSpec {
+  readonly name: string;
+  readonly selectors: readonly string[];
+}
+
+export interface ScrollRecord {
+  readonly durationMs: number;
+  /** Time between one frame and the next, in order. */
+  readonly frameMs: readonly number[];
+  /** Cards in the document at each frame. */
+  readonly mounted: readonly number[];
+  readonly blankFrames: number;
+  readonly longTasksMs: readonly number[];
+  readonly scrollTop: number;
+  readonly reachedEnd: boolean;
+}
+
+export interface FilterFlipRecord {
+  readonly clickedAt: number;
+  readonly paintedAt: number;
+  readonly shownCards: number;
+  /** Event timing entries of the interaction (INP's own measure), for comparison. */
+  readonly events: readonly { readonly name: string; readonly duration: number }[];
+}
+
+interface PageProbe {
+  paintedAt(name: string): number | null;
+  now(): number;
+  firstContentfulPaint(): number | null;
+  responseEnd(urlEnding: string): number | null;
+  mountedCount(selector: string): number;
+  scrollList(options: { cardSelector: string; stepPx: number }): Promise<ScrollRecord>;
+  armFilterFlip(options: { cardSelector: string; droppedPattern: string }): void;
+  filterFlipResult(): Promise<FilterFlipRecord> | null;
+}
+
+declare global {
+  interface Window {
+    benchProbe: PageProbe;
+    benchMarkSpecs: readonly MarkSpec[];
+  }
+}
+
+/** Installs the probe in every page the context opens from now on, watching for the given marks. */
+export async function installProbe(
+  context: BrowserContext,
+  marks: readonly MarkSpec[],
+): Promise<void> {
+  await context.addInitScript((specs) => {
+    window.benchMarkSpecs = specs;
+  }, marks);
+  await context.addInitScript({ path: join(__dirname, 'page-probe.js') });
+}
+
+/** Polls until the page has painted the mark, and returns its time from the navigation's start. */
+export async function waitForMark(page: Page, name: string, timeoutMs = 120_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (markName) => window.benchProbe.paintedAt(markName),
+    name,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => window.benchProbe.now());
+}

@@ -1,0 +1,102 @@
+// `npm run bench`: builds the web export, measures every figure in this process tree, prints one
+// table and leaves the raw samples in bench/results/latest.json.
+//   --quick        only decoding on small bodies and the bundle size (proves the benchmark runs)
+//   --runs N       runs per browser figure (default 3)
+//   --reuse-build  skip the web build when a benchmark build exists (for working on bench/)
+import { workOrderBodies } from './bodies';
+import { startBenchSite } from './browser';
+import { EXPORT_DIR, prepareExport } from './build';
+import { measureBundle } from './bundle-size';
+import { COLD_START, measureColdStart } from './cold-start';
+import { measureDecoding } from './decode';
+import { isMissing, meetsGoal, type FigureOutcome, type FigureSpec } from './figure';
+import { formatTable, writeResults } from './report';
+
+const WORK_ORDERS = 10_000;
+const QUICK_WORK_ORDERS = 200;
+const RESULTS_FILE = 'bench/results/latest.json';
+
+interface Options {
+  readonly quick: boolean;
+  readonly runs: number;
+  readonly reuseBuild: boolean;
+}
+
+function readOptions(args: readonly string[]): Options {
+  const runsAt = args.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error('--runs takes a whole number of 1 or more.');
+  return { quick: args.includes('--quick'), runs, reuseBuild: args.includes('--reuse-build') };
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  const startedAt = new Date();
+  const outcomes: FigureOutcome[] = [];
+
+  console.log('\n▶ decoding');
+  const bodies = await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS);
+  outcomes.push(
+    ...measureDecoding(
+      bodies,
+      options.quick ? { runs: 3, iterations: 21 } : { runs: 5, iterations: 15 },
+    ),
+  );
+
+  const portalPort = await prepareExport(options.reuseBuild);
+  outcomes.push(measureBundle(EXPORT_DIR));
+
+  if (!options.quick) {
+    const bench = await startBenchSite(EXPORT_DIR, portalPort, WORK_ORDERS);
+    try {
+      outcomes.push(
+        ...(await attempt('cold start', Object.values(COLD_START), () =>
+          measureColdStart(bench, options.runs),
+        )),
+      );
+    } finally {
+      await bench.close();
+    }
+  }
+
+  const table = formatTable(outcomes);
+  console.log(`\n${table}\n`);
+  writeResults(RESULTS_FILE, {
+    startedAt: startedAt.toISOString(),
+    finishedAt: new Date().toISOString(),
+    options,
+    node: process.version,
+    figures: outcomes,
+    table,
+  });
+  const failed = outcomes.filter((outcome) => !isMissing(outcome) && !meetsGoal(outcome));
+  const missing = outcomes.filter(isMissing);
+  console.log(
+    `${outcomes.length - failed.length - missing.length} of ${outcomes.length} goals met` +
+      (missing.length > 0 ? `, ${missing.length} not measured` : '') +
+      `; raw samples in ${RESULTS_FILE}`,
+  );
+  if (missing.length > 0) process.exitCode = 1;
+}
+
+/** Runs one group of figures; when it cannot run, its rows say why and the others still run. */
+async function attempt(
+  title: string,
+  specs: readonly FigureSpec[],
+  measure: () => Promise<FigureOutcome[]>,
+): Promise<FigureOutcome[]> {
+  console.log(`\n▶ ${title}`);
+  try {
+    return await measure();
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    console.error(`  ${title} could not be measured: ${reason}`);
+    return specs.map((spec) => ({ ...spec, reason }));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
