@@ -1,9 +1,9 @@
-// One Chromium, the web export on a loopback server and the dev portal, shared by every browser figure.
+// One Chromium, the web exports on loopback servers and the dev portal, shared by every browser figure.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { serveStatic, type StaticSite } from '../e2e/static-server';
-import { findChromium } from '../scripts/find-chromium';
 import { startPortal, type RunningPortal } from '../portal/server';
+import { findChromium } from '../scripts/find-chromium';
 
 import { installProbe, type MarkSpec } from './page-probe';
 
@@ -15,28 +15,38 @@ export const PHONE = {
   isMobile: true,
 } as const;
 
+export interface BenchExports {
+  readonly appDir: string;
+  /** The same app on FlatList defaults, when it was built. */
+  readonly baselineDir: string | null;
+  /** The loopback port both exports were built to call. */
+  readonly portalPort: number;
+}
+
 export interface BenchSite {
   readonly browser: Browser;
-  readonly site: StaticSite;
   readonly portal: RunningPortal;
+  readonly appOrigin: string;
+  readonly baselineOrigin: string | null;
   /** A fresh browser profile (nothing stored) with the probe watching for the marks. */
   newPhoneContext(marks: readonly MarkSpec[]): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
 export async function startBenchSite(
-  exportDir: string,
-  portalPort: number,
+  exports: BenchExports,
   workOrderCount: number,
 ): Promise<BenchSite> {
   const executablePath = findChromium();
-  if (executablePath === null)
+  if (executablePath === null) {
     throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-  const site = await serveStatic(exportDir);
+  }
+  const sites: StaticSite[] = [await serveStatic(exports.appDir)];
+  if (exports.baselineDir !== null) sites.push(await serveStatic(exports.baselineDir));
   const portal = await startPortal({
-    port: portalPort,
+    port: exports.portalPort,
     workOrderCount,
-    allowedOrigins: [site.origin],
+    allowedOrigins: sites.map((site) => site.origin),
   });
   const browser = await chromium.launch({
     executablePath,
@@ -51,8 +61,9 @@ export async function startBenchSite(
   });
   return {
     browser,
-    site,
     portal,
+    appOrigin: sites[0].origin,
+    baselineOrigin: sites[1]?.origin ?? null,
     async newPhoneContext(marks) {
       const context = await browser.newContext({ ...PHONE, colorScheme: 'light', locale: 'en-US' });
       await installProbe(context, marks);
@@ -61,7 +72,7 @@ export async function startBenchSite(
     async close() {
       await browser.close();
       await portal.close();
-      await site.close();
+      for (const site of sites) await site.close();
     },
   };
 }

@@ -34,7 +34,7 @@ export async function measureColdStart(bench: BenchSite, runs: number): Promise<
 
   const signedIn = await bench.newPhoneContext([Mark.dashboardCounts]);
   const first = await signedIn.newPage();
-  await first.goto(bench.site.origin);
+  await first.goto(bench.appOrigin);
   await signInToHome(first);
   await first.close();
   const storedRuns: ColdStartRun[] = [];
@@ -68,7 +68,7 @@ async function coldStart(
   const session = await devTools(page);
   await disableCache(session);
   await slowDownCpu(session);
-  await page.goto(bench.site.origin);
+  await page.goto(bench.appOrigin);
   const markMs = await waitForMark(page, mark.name);
   const firstContentfulPaintMs = await page.evaluate(() =>
     window.benchProbe.firstContentfulPaint(),

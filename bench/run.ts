@@ -1,16 +1,19 @@
-// `npm run bench`: builds the web export, measures every figure in this process tree, prints one
+// `npm run bench`: builds the web exports, measures every figure in this process tree, prints one
 // table and leaves the raw samples in bench/results/latest.json.
 //   --quick        only decoding on small bodies and the bundle size (proves the benchmark runs)
 //   --runs N       runs per browser figure (default 3)
-//   --reuse-build  skip the web build when a benchmark build exists (for working on bench/)
+//   --no-baseline  skip the FlatList-defaults build; the list rows then quote the issue's anchors
+//   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
 import { workOrderBodies } from './bodies';
-import { startBenchSite } from './browser';
-import { EXPORT_DIR, prepareExport } from './build';
+import { startBenchSite, type BenchSite } from './browser';
+import { EXPORT_DIR, prepareExports } from './build';
 import { measureBundle } from './bundle-size';
 import { COLD_START, measureColdStart } from './cold-start';
 import { measureDecoding } from './decode';
 import { isMissing, meetsGoal, type FigureOutcome, type FigureSpec } from './figure';
+import { LIST_FIGURES, measureList } from './list-scroll';
 import { formatTable, writeResults } from './report';
+import { measureRequests, requestFigureSpecs } from './requests';
 
 const WORK_ORDERS = 10_000;
 const QUICK_WORK_ORDERS = 200;
@@ -19,23 +22,31 @@ const RESULTS_FILE = 'bench/results/latest.json';
 interface Options {
   readonly quick: boolean;
   readonly runs: number;
+  readonly baseline: boolean;
   readonly reuseBuild: boolean;
 }
 
 function readOptions(args: readonly string[]): Options {
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
-  if (!Number.isInteger(runs) || runs < 1)
+  if (!Number.isInteger(runs) || runs < 1) {
     throw new Error('--runs takes a whole number of 1 or more.');
-  return { quick: args.includes('--quick'), runs, reuseBuild: args.includes('--reuse-build') };
+  }
+  return {
+    quick: args.includes('--quick'),
+    runs,
+    baseline: !args.includes('--no-baseline'),
+    reuseBuild: args.includes('--reuse-build'),
+  };
 }
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const startedAt = new Date();
   const outcomes: FigureOutcome[] = [];
+  const raw: Record<string, unknown> = {};
 
-  console.log('\n▶ decoding');
+  console.log('\n▶ decoding (Node, no slowdown)');
   const bodies = await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS);
   outcomes.push(
     ...measureDecoding(
@@ -44,17 +55,16 @@ async function main(): Promise<void> {
     ),
   );
 
-  const portalPort = await prepareExport(options.reuseBuild);
+  const exports = await prepareExports({
+    withBaseline: !options.quick && options.baseline,
+    reuse: options.reuseBuild,
+  });
   outcomes.push(measureBundle(EXPORT_DIR));
 
   if (!options.quick) {
-    const bench = await startBenchSite(EXPORT_DIR, portalPort, WORK_ORDERS);
+    const bench = await startBenchSite(exports, WORK_ORDERS);
     try {
-      outcomes.push(
-        ...(await attempt('cold start', Object.values(COLD_START), () =>
-          measureColdStart(bench, options.runs),
-        )),
-      );
+      outcomes.push(...(await browserFigures(bench, options.runs, raw)));
     } finally {
       await bench.close();
     }
@@ -67,17 +77,34 @@ async function main(): Promise<void> {
     finishedAt: new Date().toISOString(),
     options,
     node: process.version,
-    figures: outcomes,
+    browser: raw.browser ?? null,
     table,
+    figures: outcomes,
+    raw,
   });
-  const failed = outcomes.filter((outcome) => !isMissing(outcome) && !meetsGoal(outcome));
   const missing = outcomes.filter(isMissing);
+  const met = outcomes.filter((outcome) => !isMissing(outcome) && meetsGoal(outcome));
   console.log(
-    `${outcomes.length - failed.length - missing.length} of ${outcomes.length} goals met` +
+    `${met.length} of ${outcomes.length} goals met` +
       (missing.length > 0 ? `, ${missing.length} not measured` : '') +
       `; raw samples in ${RESULTS_FILE}`,
   );
   if (missing.length > 0) process.exitCode = 1;
+}
+
+async function browserFigures(
+  bench: BenchSite,
+  runs: number,
+  raw: Record<string, unknown>,
+): Promise<FigureOutcome[]> {
+  raw.browser = bench.browser.version();
+  return [
+    ...(await attempt('cold start', Object.values(COLD_START), () =>
+      measureColdStart(bench, runs),
+    )),
+    ...(await attempt('requests', requestFigureSpecs(true), () => measureRequests(bench, runs))),
+    ...(await attempt('work-order list', LIST_FIGURES, () => measureList(bench, runs, raw))),
+  ];
 }
 
 /** Runs one group of figures; when it cannot run, its rows say why and the others still run. */
@@ -92,7 +119,7 @@ async function attempt(
   } catch (error) {
     const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
     console.error(`  ${title} could not be measured: ${reason}`);
-    return specs.map((spec) => ({ ...spec, reason }));
+    return specs.map(({ name, unit, goal, baseline }) => ({ name, unit, goal, baseline, reason }));
   }
 }
 

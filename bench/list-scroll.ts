@@ -1,0 +1,249 @@
+// The work-order list with 10,000 records under the 4× slowdown: first cards after the answer,
+// a hard fling to the end and back (cards mounted, blocking, frames, blank area, heap), and the
+// open-only filter flipped.
+import type { Page } from 'playwright-core';
+
+import {
+  CLOSED_CHIP_PATTERN,
+  Mark,
+  openTab,
+  Selector,
+  signInToHome,
+  WORK_ORDER_LIST_PATH,
+} from './app';
+import type { BenchSite } from './browser';
+import { devTools, heapAfterCollection, slowDownCpu } from './cdp';
+import { Unit, type Baseline, type Figure, type FigureSpec } from './figure';
+import { pageNow, waitForMark, type FilterFlipRecord, type ScrollRecord } from './page-probe';
+import { spread } from './stats';
+
+/** A hard fling: 200 px every frame, as the anchors were measured. */
+const FLING_STEP_PX = 200;
+/** The way back only has to visit every cell again; the figures come from the way down. */
+const BACK_STEP_PX = 1000;
+/** Keeps the list's answer back until the Work Orders tab is on screen and the CPU slowed. */
+const ANSWER_DELAY_MS = 4000;
+const LONG_TASK_MS = 50;
+const MEGABYTE = 1_000_000;
+
+type ListFigureKey =
+  | 'firstCards'
+  | 'mountedCards'
+  | 'blockingShare'
+  | 'longestFrame'
+  | 'blankFrames'
+  | 'filterFlip'
+  | 'heapGrowth';
+
+interface ListSpec extends FigureSpec {
+  readonly key: ListFigureKey;
+  /** What the issue quotes for a plain list, used when no baseline was measured alongside. */
+  readonly anchor: Baseline | null;
+}
+
+export const LIST_FIGURES: readonly ListSpec[] = [
+  {
+    key: 'firstCards',
+    name: '10,000 work orders: answer received → first cards painted',
+    unit: Unit.ms,
+    goal: { kind: 'atMost', limit: 400, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList 280–410 ms', value: 345 },
+  },
+  {
+    key: 'mountedCards',
+    name: 'fling to the end: cards mounted at most',
+    unit: Unit.count,
+    goal: { kind: 'atMost', limit: 40, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList up to 136', value: 136 },
+  },
+  {
+    key: 'blockingShare',
+    name: 'fling: blocking time (long tasks over 50 ms) / duration',
+    unit: Unit.percent,
+    goal: { kind: 'atMost', limit: 1, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList 24 %', value: 24 },
+  },
+  {
+    key: 'longestFrame',
+    name: 'fling: longest frame',
+    unit: Unit.ms,
+    goal: { kind: 'atMost', limit: 100, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList p95 167 ms, max 420 ms', value: 420 },
+  },
+  {
+    key: 'blankFrames',
+    name: 'fling: frames with blank area',
+    unit: Unit.count,
+    goal: { kind: 'atMost', limit: 0, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList 36', value: 36 },
+  },
+  {
+    key: 'filterFlip',
+    name: 'open-only filter flipped → filtered list painted',
+    unit: Unit.ms,
+    goal: { kind: 'atMost', limit: 200, on: 'value' },
+    baseline: null,
+    anchor: { kind: 'anchor', label: 'FlatList defaults ~0.9–1.2 s (notes)', value: 1050 },
+  },
+  {
+    key: 'heapGrowth',
+    name: 'JS heap after the fling to the end and back − heap with the list first shown',
+    unit: Unit.megabytes,
+    goal: { kind: 'atMost', limit: 10, on: 'value' },
+    baseline: null,
+    anchor: null,
+  },
+];
+
+export interface ListRun {
+  readonly values: Readonly<Record<ListFigureKey, number>>;
+  readonly answeredAt: number;
+  readonly firstCardsPaintedAt: number;
+  readonly mountedAfterFirstPaint: number;
+  readonly heapShownBytes: number;
+  readonly heapAfterBytes: number;
+  readonly fling: FlingSummary;
+  readonly back: FlingSummary;
+  readonly filterFlip: FilterFlipRecord;
+}
+
+interface FlingSummary extends Omit<ScrollRecord, 'frameMs' | 'mounted'> {
+  readonly frames: number;
+  readonly frameMs: readonly number[];
+  readonly maxMounted: number;
+}
+
+/** Measures the list figures; every run's full record goes into `raw.list`. */
+export async function measureList(
+  bench: BenchSite,
+  runs: number,
+  raw: Record<string, unknown>,
+): Promise<Figure[]> {
+  const ours: ListRun[] = [];
+  const plain: ListRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    ours.push(await listRun(bench, bench.appOrigin));
+    if (bench.baselineOrigin !== null) plain.push(await listRun(bench, bench.baselineOrigin));
+  }
+  raw.list = { ours, baseline: plain };
+  return LIST_FIGURES.map(({ key, anchor, ...spec }) => ({
+    ...spec,
+    ours: spread(ours.map((run) => run.values[key])),
+    baseline:
+      plain.length > 0
+        ? {
+            kind: 'measured',
+            label: 'FlatList defaults',
+            spread: spread(plain.map((run) => run.values[key])),
+          }
+        : anchor,
+    ratios: null,
+    invalid: null,
+  }));
+}
+
+async function listRun(bench: BenchSite, origin: string): Promise<ListRun> {
+  const context = await bench.newPhoneContext([Mark.firstCards]);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    bench.portal.setFaults({
+      rules: [
+        {
+          kind: 'latency',
+          path: WORK_ORDER_LIST_PATH,
+          method: 'GET',
+          ms: ANSWER_DELAY_MS,
+          times: 1,
+        },
+      ],
+    });
+    await signInToHome(page);
+    await openTab(page, 'Work Orders');
+    const session = await devTools(page);
+    await slowDownCpu(session);
+    const slowedAt = await pageNow(page);
+
+    const firstCardsPaintedAt = await waitForMark(page, Mark.firstCards.name);
+    bench.portal.clearFaults();
+    const answeredAt = await page.evaluate(
+      (path) => window.benchProbe.responseEnd(path),
+      WORK_ORDER_LIST_PATH,
+    );
+    if (answeredAt === null || answeredAt < slowedAt) {
+      throw new Error('the list answer arrived before the Work Orders tab was shown and slowed');
+    }
+    const mountedAfterFirstPaint = await page.evaluate(
+      (selector) => window.benchProbe.mountedCount(selector),
+      Selector.workOrderCard,
+    );
+    await page.waitForTimeout(1000);
+    const heapShownBytes = await heapAfterCollection(session);
+
+    const fling = summarize(await scroll(page, FLING_STEP_PX));
+    const back = summarize(await scroll(page, -BACK_STEP_PX));
+    if (!fling.reachedEnd || !back.reachedEnd) throw new Error('the fling did not reach the end');
+    const heapAfterBytes = await heapAfterCollection(session);
+
+    const filterFlip = await flipFilter(page);
+    return {
+      values: {
+        firstCards: firstCardsPaintedAt - answeredAt,
+        mountedCards: fling.maxMounted,
+        blockingShare: (blockingMs(fling.longTasksMs) / fling.durationMs) * 100,
+        longestFrame: Math.max(...fling.frameMs),
+        blankFrames: fling.blankFrames,
+        filterFlip: filterFlip.paintedAt - filterFlip.clickedAt,
+        heapGrowth: (heapAfterBytes - heapShownBytes) / MEGABYTE,
+      },
+      answeredAt,
+      firstCardsPaintedAt,
+      mountedAfterFirstPaint,
+      heapShownBytes,
+      heapAfterBytes,
+      fling,
+      back,
+      filterFlip,
+    };
+  } finally {
+    bench.portal.clearFaults();
+    await context.close();
+  }
+}
+
+function scroll(page: Page, stepPx: number): Promise<ScrollRecord> {
+  return page.evaluate((options) => window.benchProbe.scrollList(options), {
+    cardSelector: Selector.workOrderCard,
+    stepPx,
+  });
+}
+
+async function flipFilter(page: Page): Promise<FilterFlipRecord> {
+  await page.evaluate((options) => window.benchProbe.armFilterFlip(options), {
+    cardSelector: Selector.workOrderCard,
+    droppedPattern: CLOSED_CHIP_PATTERN,
+  });
+  await page.locator(Selector.openOnlyFilter).click();
+  const result = await page.evaluate(() => window.benchProbe.filterFlipResult());
+  if (result === null) throw new Error('the filter flip was not watched');
+  return result;
+}
+
+/** Total blocking time: what every long task held the main thread beyond 50 ms. */
+function blockingMs(longTasksMs: readonly number[]): number {
+  return longTasksMs.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0);
+}
+
+function summarize({ mounted, frameMs, ...rest }: ScrollRecord): FlingSummary {
+  return {
+    ...rest,
+    frames: frameMs.length + 1,
+    frameMs: frameMs.map((ms) => Math.round(ms * 10) / 10),
+    maxMounted: Math.max(...mounted),
+  };
+}
