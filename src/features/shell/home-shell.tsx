@@ -90,7 +90,6 @@ function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
       labelMaxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
       getLabelText={({ route }) => tabOf(route.name).label}
       getAccessibilityLabel={({ route }) => tabOf(route.name).label}
-      getTestID={({ route }) => `home.tabs.${route.name}`}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route.name);
         return <Icon source={focused ? tab.selectedIcon : tab.icon} color={color} size={24} />;
