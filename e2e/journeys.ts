@@ -13,6 +13,7 @@ export function apiRequests(portal: RunningPortal): RecordedRequest[] {
 }
 
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByText('Sign in to Larkspur').waitFor();
   await page.getByTestId('login.form.username').fill(username);
   await page.getByTestId('login.form.password').fill(password);
   await page.getByTestId('login.form.submit').click();
