@@ -1,0 +1,23 @@
+import type { WorkOrder } from '@/core/models/work-order';
+import { shortDate } from '@/views/formatting';
+
+import { joinSubtitle } from './subtitle';
+
+/** The number, or the product when the number is empty. */
+export function workOrderTitle(order: WorkOrder): string {
+  return order.woNumber !== '' ? order.woNumber : order.productName;
+}
+
+/** "Overdue" while an open order is past due, its status otherwise. */
+export function workOrderChipLabel(order: WorkOrder): string {
+  return order.isOverdue ? 'Overdue' : order.status;
+}
+
+/** Product · "Qty " quantity · "due " date (only with a due date). */
+export function workOrderSubtitle(order: WorkOrder): string {
+  return joinSubtitle([
+    order.productName,
+    `Qty ${order.quantity}`,
+    order.dueDate !== null ? `due ${shortDate(order.dueDate)}` : '',
+  ]);
+}

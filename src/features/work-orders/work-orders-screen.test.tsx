@@ -1,0 +1,177 @@
+import { screen } from '@testing-library/react-native';
+
+import type { WorkOrder } from '@/core/models/work-order';
+import type { JsonObject } from '@/core/models/json';
+import { resetClock, setClock } from '@/core/time/clock';
+
+import { fakeApi, press, renderScreen, workOrder } from './screen-test-kit';
+import { WorkOrdersScreen } from './work-orders-screen';
+
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ push: mockPush }),
+}));
+
+// The test renderer has no layout: a phone-sized list with 100-high cards.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
+beforeEach(() => {
+  mockPush.mockClear();
+  setClock(() => new Date('2025-03-10T12:00:00-04:00'));
+});
+afterEach(resetClock);
+
+function listOf(...orders: JsonObject[]) {
+  const workOrders = jest.fn((): Promise<readonly WorkOrder[]> =>
+    Promise.resolve(orders.map(workOrder)),
+  );
+  return { api: fakeApi({ workOrders }), workOrders };
+}
+
+async function showList(...orders: JsonObject[]) {
+  const { api, workOrders } = listOf(...orders);
+  await renderScreen(<WorkOrdersScreen />, api);
+  return workOrders;
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /^WO-/ });
+// Cells are recycled, so the tree's order is not the screen's: compare as sets after a flip.
+const cardTitles = () =>
+  cards()
+    .map((card) => card.props.accessibilityLabel.split(',')[0])
+    .sort();
+
+describe('WorkOrdersScreen cards', () => {
+  it.each([
+    ['its number', { wo_number: 'WO-1', product_name: 'Hinge' }, 'WO-1'],
+    ['its product when the number is empty', { wo_number: '', product_name: 'Hinge' }, 'Hinge'],
+  ])('is titled with %s', async (_case, json, title) => {
+    await showList({ id: '1', status: 'Planned', ...json });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(`^${title}, `) })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'every piece',
+      { product_name: 'Hinge', quantity: 5, due_date: '2025-03-20' },
+      'Hinge · Qty 5 · due Mar 20, 2025',
+    ],
+    [
+      'no product',
+      { product_name: '', quantity: 5, due_date: '2025-03-20' },
+      'Qty 5 · due Mar 20, 2025',
+    ],
+    ['no due date', { product_name: 'Hinge', quantity: 5 }, 'Hinge · Qty 5'],
+    ['a null due date', { product_name: 'Hinge', quantity: 0, due_date: null }, 'Hinge · Qty 0'],
+    [
+      'a blank due date',
+      { product_name: 'Hinge', quantity: 5, due_date: '' },
+      'Hinge · Qty 5 · due —',
+    ],
+    [
+      'a due date that is no date',
+      { product_name: 'Hinge', quantity: 5, due_date: 'soon' },
+      'Hinge · Qty 5 · due soon',
+    ],
+  ])('joins the subtitle with %s', async (_case, json, subtitle) => {
+    await showList({ id: '1', wo_number: 'WO-1', status: 'Planned', ...json });
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an open order past due', 'In progress', '2025-03-01', 'Overdue'],
+    ['an open order due today', 'Planned', '2025-03-10', 'Overdue'],
+    ['a complete order past due', 'Complete', '2025-03-01', 'Complete'],
+    ['an open order due later', 'inProgress', '2025-04-01', 'In Progress'],
+    ['an order without a due date', 'on_hold', null, 'On_hold'],
+  ])('chips %s as %s', async (_case, status, dueDate, chip) => {
+    await showList({ id: '1', wo_number: 'WO-1', status, due_date: dueDate });
+    expect(screen.getByText(chip)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(`^WO-1, ${chip}`) })).toBeOnTheScreen();
+  });
+
+  it('keeps the portal order', async () => {
+    await showList(
+      { id: '3', wo_number: 'WO-3' },
+      { id: '1', wo_number: 'WO-1' },
+      { id: '2', wo_number: 'WO-2' },
+    );
+    expect(cards().map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
+      'WO-3',
+      'WO-1',
+      'WO-2',
+    ]);
+  });
+
+  it('pushes the detail page of the pressed order with its id', async () => {
+    await showList({ id: 'a-1', wo_number: 'WO-1' }, { id: 'b-2', wo_number: 'WO-2' });
+    await press(screen.getByRole('button', { name: /^WO-2,/ }));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith('WorkOrderDetail', { workOrderId: 'b-2' });
+  });
+});
+
+describe('WorkOrdersScreen open-only filter', () => {
+  const mixed = [
+    { id: '1', wo_number: 'WO-1', status: 'Complete' },
+    { id: '2', wo_number: 'WO-2', status: 'In progress' },
+    { id: '3', wo_number: 'WO-3', status: 'cancelled' },
+    { id: '4', wo_number: 'WO-4', status: 'Completed' },
+  ];
+
+  it('keeps only open orders, and shows all again, without fetching', async () => {
+    const workOrders = await showList(...mixed);
+    expect(cards()).toHaveLength(4);
+
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    expect(cardTitles()).toEqual(['WO-2', 'WO-4']);
+
+    await press(screen.getByRole('button', { name: 'Show all' }));
+    expect(cards()).toHaveLength(4);
+    expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "No open work orders" when every order is closed', async () => {
+    const workOrders = await showList(
+      { id: '1', wo_number: 'WO-1', status: 'Complete' },
+      { id: '2', wo_number: 'WO-2', status: 'DONE' },
+    );
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    expect(screen.getByText('No open work orders')).toBeOnTheScreen();
+    expect(screen.getByText('Every work order is complete or cancelled.')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+
+    await press(screen.getByRole('button', { name: 'Show all' }));
+    expect(cards()).toHaveLength(2);
+    expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['off', []],
+    ['on', ['Open only']],
+  ])('says "No work orders" for an empty answer with the filter %s', async (_case, presses) => {
+    const workOrders = await showList();
+    for (const name of presses) await press(screen.getByRole('button', { name }));
+    expect(screen.getByText('No work orders')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Work orders created in the Larkspur portal appear here.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No open work orders')).not.toBeOnTheScreen();
+    expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('flips while the first fetch is still pending', async () => {
+    const workOrders = jest.fn(() => new Promise<readonly WorkOrder[]>(() => undefined));
+    await renderScreen(<WorkOrdersScreen />, fakeApi({ workOrders }));
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    expect(screen.getByRole('button', { name: 'Show all' })).toBeEnabled();
+    expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+});

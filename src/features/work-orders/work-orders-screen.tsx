@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { WorkOrder } from '@/core/models/work-order';
+import type { RootNavigation } from '@/navigation/routes';
+import { useApi } from '@/state/app-services-context';
+
+import { FilteredListPage, type ListFilter } from './filtered-list-page';
+import { WorkOrderCard } from './work-order-card';
+
+const OPEN_ONLY: ListFilter<WorkOrder> = {
+  keep: (order) => order.isOpen,
+  offLabel: 'Open only',
+  nothingLeft: {
+    icon: 'check-circle-outline',
+    title: 'No open work orders',
+    message: 'Every work order is complete or cancelled.',
+  },
+};
+
+const NO_WORK_ORDERS = {
+  icon: 'clipboard-text-outline',
+  title: 'No work orders',
+  message: 'Work orders created in the Larkspur portal appear here.',
+} as const;
+
+/** The Work Orders tab: every work order as a card, with an open-only filter. */
+export function WorkOrdersScreen() {
+  const api = useApi();
+  const navigation = useNavigation<RootNavigation>();
+  const openWorkOrder = useCallback(
+    (workOrderId: string) => navigation.push('WorkOrderDetail', { workOrderId }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    (order: WorkOrder) => <WorkOrderCard order={order} onOpen={openWorkOrder} />,
+    [openWorkOrder],
+  );
+  return (
+    <FilteredListPage
+      title="Work Orders"
+      fetch={() => api.workOrders()}
+      filter={OPEN_ONLY}
+      empty={NO_WORK_ORDERS}
+      renderItem={renderCard}
+      keyExtractor={workOrderKey}
+      listLabel="Work orders"
+      testID="workOrders"
+    />
+  );
+}
+
+const workOrderKey = (order: WorkOrder) => order.id;
