@@ -41,7 +41,7 @@ async function showDashboard(json: JsonObject, auth = new FakeAuth()) {
   return { dashboard };
 }
 
-const profile = (name: string) => UserProfile.fromJson({ email: 'dana@acme.example', name });
+const profile = (name: string) => UserProfile.fromJson({ name });
 
 const card = (name: RegExp) => screen.getByRole('button', { name });
 const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);

@@ -1,9 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { LarkspurApi } from '@/core/api/larkspur-api';
 import type { AppConfig } from '@/core/config/app-config';
@@ -16,6 +15,8 @@ import { MessageHost } from '@/views/message-host';
 
 // Test support for the Home and directory screens: fake services, the app's providers, and
 // answers that a test settles by hand.
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 /** The data operations these screens call; each test gives the ones it needs. */
 export type ScreenOperations = Pick<
