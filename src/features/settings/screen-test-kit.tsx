@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LarkspurApi } from '@/core/api/larkspur-api';
 import type { AppConfig } from '@/core/config/app-config';
-import type { UserProfile } from '@/core/models/user-profile';
+import { UserProfile } from '@/core/models/user-profile';
 import type { LocalPrefs } from '@/core/storage/local-prefs';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -29,16 +29,9 @@ export const testConfig: AppConfig = {
 export function profileOf(fields: {
   email: string;
   name: string;
-  initials?: string;
-  roleLabel?: string;
+  roles?: readonly string[];
 }): UserProfile {
-  return {
-    roles: [],
-    initials: 'DP',
-    firstName: '',
-    roleLabel: '',
-    ...fields,
-  } as unknown as UserProfile;
+  return new UserProfile(fields.email, fields.name, fields.roles ?? ['operations_manager']);
 }
 
 /** The part of the session controller the screens reach, with a sign-out that takes effect. */

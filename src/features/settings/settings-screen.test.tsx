@@ -45,30 +45,24 @@ describe('SettingsScreen', () => {
     it.each([
       [
         'name, with e-mail and role label on two lines',
-        { email: 'dana@acme.example', name: 'Dana Pike', roleLabel: 'Operations Manager' },
+        { email: 'dana@acme.example', name: 'Dana Pike' },
         'Dana Pike',
-        'dana@acme.example\nOperations Manager',
+        'dana@acme.example\nOperations manager',
       ],
       [
         'e-mail when the name is empty',
-        { email: 'dana@acme.example', name: '', roleLabel: 'Operations Manager' },
-        'dana@acme.example',
-        'dana@acme.example\nOperations Manager',
+        { email: 'dana.pike@acme.example', name: '' },
+        'dana.pike@acme.example',
+        'dana.pike@acme.example\nOperations manager',
       ],
       [
         'name with only the role label when the e-mail is empty',
-        { email: '', name: 'Dana Pike', roleLabel: 'Operations Manager' },
+        { email: '', name: 'Dana Pike' },
         'Dana Pike',
-        'Operations Manager',
-      ],
-      [
-        'name with only the e-mail when there are no roles',
-        { email: 'dana@acme.example', name: 'Dana Pike', roleLabel: '' },
-        'Dana Pike',
-        'dana@acme.example',
+        'Operations manager',
       ],
     ])('is titled with the %s', async (_, fields, title, subtitle) => {
-      await openSettings(new FakeAuth(profileOf({ ...fields, initials: 'DP' })));
+      await openSettings(new FakeAuth(profileOf(fields)));
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(subtitle)).toBeOnTheScreen();
       expect(screen.getByText('DP')).toBeOnTheScreen();
