@@ -630,6 +630,57 @@ describe('AuthController after the session ended', () => {
   });
 });
 
+describe('AuthController refusals of a token', () => {
+  it.each([
+    ['the token it holds', 'acc-1', AuthStatus.unauthenticated],
+    ['no particular token', undefined, AuthStatus.unauthenticated],
+    ['a token it no longer holds', 'acc-0', AuthStatus.authenticated],
+    ['no token, for a request sent without one', null, AuthStatus.authenticated],
+  ])('forceLogout for %s (%p) leaves the status %s', async (_name, refused, status) => {
+    const h = setUp(FRESH);
+    await h.auth.restoreSession();
+    await settle();
+    h.auth.forceLogout(refused);
+    expect(h.auth.status).toBe(status);
+  });
+
+  it.each([
+    ['signing in again', (h: Harness) => h.auth.logout().then(() => signInAs(h, 'acc-9'))],
+    ['a refresh', (h: Harness) => refreshNow(h)],
+  ])('a 401 to a request sent before %s does not end the session', async (_name, between) => {
+    const h = setUp(FRESH, {
+      login: answer({ access_token: 'acc-9', expires_in: 3600, user: DANA }),
+    });
+    const answers: ((response: Response) => void)[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://portal.example',
+      onUnauthorized: (refusedToken) => h.auth.forceLogout(refusedToken),
+      tokenProvider: () => h.auth.currentToken(),
+      fetchImpl: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    await h.auth.restoreSession();
+    await settle();
+    const stale = client.get('/api/v1/dashboard').catch((error: unknown) => error);
+    await settle();
+    await between(h);
+    answers[0]({ status: 401, text: () => Promise.resolve('') } as unknown as Response);
+    expect(await stale).toMatchObject({ statusCode: 401 });
+    expect(h.auth.status).toBe(AuthStatus.authenticated);
+  });
+
+  function signInAs(h: Harness, token: string) {
+    return h.auth
+      .login('dana', 'pw')
+      .then(() => expect(h.entries.snapshot().access_token).toBe(token));
+  }
+
+  async function refreshNow(h: Harness) {
+    setClock(() => inSeconds(3600 - 30));
+    await h.auth.currentToken();
+    expect(h.entries.snapshot().access_token).toBe('acc-2');
+  }
+});
+
 describe('AuthController listeners', () => {
   it('stops telling a listener once it unsubscribed', async () => {
     const h = setUp({});
@@ -693,7 +744,7 @@ describe('AuthController under every interleaving', () => {
     const me = s.scheduleFunction(() => Promise.resolve(UserProfile.fromJson(DANA)));
     const client: ApiClient = new ApiClient({
       baseUrl: 'https://portal.example',
-      onUnauthorized: () => auth.forceLogout(),
+      onUnauthorized: (refusedToken) => auth.forceLogout(refusedToken),
       tokenProvider: () => auth.currentToken(),
       fetchImpl: s.scheduleFunction(portal.fetchImpl),
     });

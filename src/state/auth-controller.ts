@@ -119,9 +119,13 @@ export class AuthController {
     }
   }
 
-  /** The portal refused the token: drop the session at once. */
-  forceLogout(): void {
+  /**
+   * The portal refused a token: drop the session at once. Given the refused token, a refusal of
+   * one this session no longer holds (sent before a refresh or an earlier sign-in) is ignored.
+   */
+  forceLogout(refusedToken?: string | null): void {
     if (this._status !== AuthStatus.authenticated) return;
+    if (refusedToken !== undefined && refusedToken !== this._accessToken) return;
     this._clear();
     this._notify();
   }

@@ -70,7 +70,7 @@ function appOn(target: RunningPortal, options: { connectTimeoutMs?: number } = {
   };
   const client: ApiClient = new ApiClient({
     baseUrl: target.url,
-    onUnauthorized: () => auth.forceLogout(),
+    onUnauthorized: (refusedToken) => auth.forceLogout(refusedToken),
     tokenProvider: () => auth.currentToken(),
     fetchImpl: recordingFetch,
     connectTimeoutMs: options.connectTimeoutMs,

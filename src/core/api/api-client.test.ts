@@ -287,22 +287,34 @@ describe('ApiClient failures', () => {
   });
 
   it.each([
-    ['/api/v1/me', 1],
-    ['/api/v1/work-orders/7', 1],
-    ['/api/v1/auth/login', 0],
-    ['/api/v1/auth/refresh', 0],
+    ['/api/v1/me', ['refused tok-1', 'caught']],
+    ['/api/v1/work-orders/7', ['refused tok-1', 'caught']],
+    ['/api/v1/auth/login', ['caught']],
+    ['/api/v1/auth/refresh', ['caught']],
   ])(
-    'a 401 to %s drops the session %i times, before the caller hears of it',
-    async (path, calls) => {
+    'a 401 to %s reports the refused token before the caller hears of it',
+    async (path, events) => {
       const { client, onUnauthorized } = setUp({ respond: () => Promise.resolve(answer(401, '')) });
+      const seen: string[] = [];
+      onUnauthorized.mockImplementation((token: string | null) => seen.push(`refused ${token}`));
       const error = await failureOf(client.post(path));
-      expect(onUnauthorized).toHaveBeenCalledTimes(calls);
+      seen.push('caught');
+      expect(seen).toEqual(events);
       expect(error).toMatchObject({
         statusCode: 401,
         message: 'Your session has expired. Please sign in again.',
       });
     },
   );
+
+  it('reports a 401 to a request that carried no token as a refusal of none', async () => {
+    const { client, onUnauthorized } = setUp({
+      token: () => Promise.resolve(''),
+      respond: () => Promise.resolve(answer(401, '')),
+    });
+    await failureOf(client.get('/api/v1/me'));
+    expect(onUnauthorized).toHaveBeenCalledWith(null);
+  });
 
   it('does not drop the session for other statuses', async () => {
     const { client, onUnauthorized } = setUp({ respond: () => Promise.resolve(answer(403, '')) });

@@ -7,8 +7,11 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export interface ApiClientOptions {
   /** The portal's origin; request paths are appended to it. */
   readonly baseUrl: string;
-  /** Called, synchronously, when the portal refuses the session's token (401 outside sign-in). */
-  readonly onUnauthorized: () => void;
+  /**
+   * Called, synchronously, when the portal answers 401 outside sign-in and refresh, with the token
+   * that request carried (null when it carried none).
+   */
+  readonly onUnauthorized: (refusedToken: string | null) => void;
   readonly tokenProvider: () => Promise<string | null>;
   readonly fetchImpl?: FetchLike;
   /** From the start of a request until its answer's headers arrive. */
@@ -27,7 +30,7 @@ interface FailedAnswer {
 
 export class ApiClient {
   private readonly _baseUrl: string;
-  private readonly _onUnauthorized: () => void;
+  private readonly _onUnauthorized: (refusedToken: string | null) => void;
   private readonly _tokenProvider: () => Promise<string | null>;
   private readonly _fetch: FetchLike;
   private readonly _connectTimeoutMs: number;
@@ -52,10 +55,8 @@ export class ApiClient {
   private async _send(method: string, path: string, body: JsonObject | null): Promise<JsonObject> {
     const isAuthPath = AUTH_PATHS.has(path);
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (!isAuthPath) {
-      const token = await this._token();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
+    const token = isAuthPath ? null : (await this._token()) || null;
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (body !== null) headers['Content-Type'] = 'application/json';
 
     const response = await this._fetchHeaders(this._baseUrl + path, {
@@ -67,7 +68,7 @@ export class ApiClient {
     });
     const text = await readText(response);
 
-    if (response.status === 401 && !isAuthPath) this._onUnauthorized();
+    if (response.status === 401 && !isAuthPath) this._onUnauthorized(token);
     if (text === null) throw ApiException.network;
 
     const decoded = text === '' ? null : decodeJson(text);
