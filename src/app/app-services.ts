@@ -38,7 +38,7 @@ export function createAppServices(
   apiClientRef.set(
     new ApiClient({
       baseUrl: config.apiBaseUrl,
-      onUnauthorized: () => authRef.get().forceLogout(),
+      onUnauthorized: (refusedToken) => authRef.get().forceLogout(refusedToken),
       tokenProvider: () => authRef.get().currentToken(),
     }),
   );
