@@ -66,10 +66,12 @@ function optionalText(value: JsonValue | undefined): string | null {
   return value === undefined || value === null ? null : asString(value);
 }
 
+/** A number as it is, a text read as a decimal; no other kind (true, null, a list) reads as one. */
 function weightOf(value: JsonValue | undefined): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
   if (value instanceof JsonFraction) return value.value;
-  const text = asString(value, 'null').trim();
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
   return DECIMAL.test(text) ? Number(text) : 0;
 }

@@ -26,7 +26,7 @@ export class UserProfile {
     const pieces = source.split(/[\s@.]+/).filter((piece) => piece.length > 0);
     const letters = pieces
       .slice(0, 2)
-      .map((piece) => String.fromCodePoint(piece.codePointAt(0) ?? 0))
+      .map(firstCharacter)
       .join('')
       .toUpperCase();
     return letters.length > 0 ? letters : '?';
@@ -42,8 +42,16 @@ export class UserProfile {
     for (const role of this.roles) {
       if (SERVICE_ROLES.has(role) || role.startsWith('default-roles-')) continue;
       const words = role.replace(/[_-]+/g, ' ').trim();
-      if (words.length > 0) return words[0].toUpperCase() + words.slice(1);
+      if (words.length > 0) {
+        const first = firstCharacter(words);
+        return first.toUpperCase() + words.slice(first.length);
+      }
     }
     return 'Staff';
   }
+}
+
+/** The first character, whole even when it takes two UTF-16 code units. */
+function firstCharacter(text: string): string {
+  return String.fromCodePoint(text.codePointAt(0) as number);
 }
