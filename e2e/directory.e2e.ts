@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { defaultSettings as demo } from '../portal/settings';
 
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { apiRequests, signIn, waitForSignedIn } from './journeys';
+import { apiRequests, signIn } from './journeys';
 
 const VENDOR = 'Bluebird Logistics';
 const SUPPLIER = 'Northwind Castings';
@@ -17,10 +17,16 @@ const NEW_CHECK_IN = /^Pending, Dana Whitfield · \d{1,2}:\d{2}\u202F[AP]M$/;
 const contactCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name},`) });
 
-async function openDirectory(page: Page): Promise<void> {
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function signInToHome(page: Page): Promise<void> {
   await signIn(page, demo.demoUsername, demo.demoPassword);
-  await waitForSignedIn(page);
-  await page.getByTestId('home.tabs.Directory').click();
+  await tab(page, 'Directory').waitFor();
+}
+
+async function openDirectory(page: Page): Promise<void> {
+  await signInToHome(page);
+  await tab(page, 'Directory').click();
   await contactCard(page, SUPPLIER).waitFor();
 }
 
@@ -104,10 +110,12 @@ describe('directory and video check-in', () => {
     await page.getByText(REFUSAL).waitFor();
     await page.getByRole('button', { name: 'Start video check-in' }).waitFor();
     assert.equal(opened, 0);
-    // No reload after a refusal: the start was the only request.
+    // No reload after a refusal: the start was the only request (besides its CORS preflight).
     assert.deepEqual(
-      apiRequests(app.portal).map((request) => request.method),
-      ['POST'],
+      apiRequests(app.portal)
+        .filter((request) => request.method !== 'OPTIONS')
+        .map((request) => `${request.method} ${request.path}`),
+      ['POST /api/v1/directory/supplier/42/check-in'],
     );
     app.portal.clearFaults();
     await page.context().close();
@@ -116,12 +124,11 @@ describe('directory and video check-in', () => {
   test('screenshots of the Home, directory and contact pages in light and dark', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const page = await app.newPage({ colorScheme });
-      await signIn(page, demo.demoUsername, demo.demoPassword);
-      await waitForSignedIn(page);
+      await signInToHome(page);
       await page.getByText(/^Hi, /).waitFor();
       await screenshot(page, `dashboard-${colorScheme}`);
 
-      await page.getByTestId('home.tabs.Directory').click();
+      await tab(page, 'Directory').click();
       await contactCard(page, SUPPLIER).waitFor();
       await screenshot(page, `directory-${colorScheme}`);
 
