@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { VirtualList } from './virtual-list';
@@ -19,9 +19,8 @@ interface Row {
   readonly name: string;
 }
 
-/** Renders and lets the list finish its measuring passes. */
-async function renderList(data: readonly Row[]) {
-  render(
+function List({ data }: { data: readonly Row[] }) {
+  return (
     <VirtualList
       data={data}
       renderItem={(row) => <Text>{row.name}</Text>}
@@ -29,11 +28,30 @@ async function renderList(data: readonly Row[]) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
       estimatedItemHeight={100}
       accessibilityLabel="Rows"
-    />,
+    />
   );
+}
+
+/** Lets the list finish its measuring passes. */
+async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+async function renderList(data: readonly Row[]) {
+  const result = render(<List data={data} />);
+  await settle();
+  return result;
+}
+
+/** Lays out the list's outer frame, as the page around it would. */
+function layOutFrame(height: number) {
+  const [frame] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+    { deep: true },
+  );
+  fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
 }
 
 describe('VirtualList', () => {
@@ -61,5 +79,18 @@ describe('VirtualList', () => {
   it('carries its accessible label', async () => {
     await renderList([{ id: 'a', name: 'A' }]);
     expect(screen.getByLabelText('Rows')).toBeOnTheScreen();
+  });
+
+  it('renders nothing new while its page hides it, and catches up when shown again', async () => {
+    const { rerender } = await renderList([{ id: 'a', name: 'A' }]);
+    await act(async () => layOutFrame(0));
+    await act(async () => rerender(<List data={[{ id: 'b', name: 'B' }]} />));
+    await settle();
+    expect(screen.queryByText('B')).not.toBeOnTheScreen();
+
+    await act(async () => layOutFrame(900));
+    await settle();
+    expect(screen.getByText('B')).toBeOnTheScreen();
+    expect(screen.queryByText('A')).not.toBeOnTheScreen();
   });
 });

@@ -1,6 +1,20 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, type RefreshControlProps } from 'react-native';
+import {
+  Suspense,
+  use,
+  useCallback,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 export interface VirtualListProps<T> {
   readonly data: readonly T[];
@@ -40,18 +54,39 @@ export function VirtualList<T>({
     ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
-  return (
-    <FlashList
-      data={data}
-      renderItem={renderCell}
-      keyExtractor={keyOf}
-      refreshControl={refreshControl}
-      overrideProps={overrideProps}
-      contentContainerStyle={styles.content}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
+  // A page under the top one is hidden with a size of zero. Measured then, every cell would be
+  // zero high and the list would mount all its items; frozen, it waits until it is shown again.
+  const [hidden, setHidden] = useState(false);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setHidden(event.nativeEvent.layout.height === 0),
+    [],
   );
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <Suspense fallback={null}>
+        <Frozen frozen={hidden}>
+          <FlashList
+            data={data}
+            renderItem={renderCell}
+            keyExtractor={keyOf}
+            refreshControl={refreshControl}
+            overrideProps={overrideProps}
+            contentContainerStyle={styles.content}
+            accessibilityLabel={accessibilityLabel}
+            testID={testID}
+          />
+        </Frozen>
+      </Suspense>
+    </View>
+  );
+}
+
+const never = new Promise<never>(() => undefined);
+
+/** Keeps its children as they are, state and all, without rendering them while frozen. */
+function Frozen({ frozen, children }: { readonly frozen: boolean; readonly children: ReactNode }) {
+  if (frozen) use(never);
+  return children;
 }
 
 /**
@@ -73,5 +108,6 @@ function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   content: { paddingVertical: 8 },
 });

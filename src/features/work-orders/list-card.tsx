@@ -53,8 +53,8 @@ export function ListCard({
   );
 }
 
-/** The card's height with its gap when the subtitle takes two lines. */
-export const LIST_CARD_HEIGHT = 100;
+/** The usual height of a card with its gap (one subtitle line). */
+export const LIST_CARD_HEIGHT = 82;
 
 const byTheme = new WeakMap<LarkspurTheme, ReturnType<typeof buildThemedStyles>>();
 
