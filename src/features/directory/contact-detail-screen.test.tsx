@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
+import type { DirectoryEntry as Entry } from '@/core/api/larkspur-api';
 import { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
@@ -26,8 +27,6 @@ const cobalt = {
   contact_type: 'vendor',
   email: 'desk@cobalt.example',
 };
-
-type Entry = Awaited<ReturnType<ScreenOperations['directoryEntry']>>;
 
 const entryOf = (contact: JsonObject, sessions: JsonObject[] = []): Entry => ({
   contact: Contact.fromJson(contact),

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
+import type { DirectoryEntry } from '@/core/api/larkspur-api';
+import type { CheckInInvite } from '@/core/models/contact';
 import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
@@ -22,11 +23,6 @@ const SHOWN_CHECK_INS = 20;
 
 const neverEmpty = () => false;
 
-interface DirectoryEntry {
-  readonly contact: Contact;
-  readonly sessions: readonly CheckInSession[];
-}
-
 export type ContactDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'ContactDetail'>;
 
 /** One supplier or vendor: who it is, its check-ins, and the button that starts a new one. */
@@ -39,7 +35,7 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
     () => api.directoryEntry(contactType, contactId),
     [api, contactType, contactId],
   );
-  const { snapshot, reload } = usePendingFetch<DirectoryEntry>(fetchEntry);
+  const { snapshot, reload } = usePendingFetch(fetchEntry);
   const [starting, setStarting] = useState(false);
   const mounted = useMountedFlag();
 

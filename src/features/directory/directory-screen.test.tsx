@@ -56,7 +56,10 @@ async function showDirectory(fetch: () => Promise<readonly Contact[]>) {
 const segment = (label: string) => screen.getByRole('button', { name: label });
 const selectedSegments = () =>
   SEGMENTS.filter((label) => segment(label).props.accessibilityState?.checked === true);
-const choose = (label: (typeof SEGMENTS)[number]) => fireEvent.press(segment(label));
+async function choose(label: (typeof SEGMENTS)[number]) {
+  fireEvent.press(segment(label));
+  await settle();
+}
 /** The contact cards' names in list order. */
 const listedNames = () =>
   screen
@@ -68,7 +71,7 @@ const listedNames = () =>
 describe('an empty directory', () => {
   it.each(SEGMENTS)('shows "No contacts" with its message under %s', async (label) => {
     const { directory } = await showDirectory(async () => []);
-    choose(label);
+    await choose(label);
     expect(screen.getByText('No contacts')).toBeOnTheScreen();
     expect(
       screen.getByText('Suppliers and vendors added in the Larkspur portal appear here.'),
@@ -86,7 +89,7 @@ describe('segments', () => {
   it('are shown and switch while the list loads, without fetching; the answer is then filtered', async () => {
     const answer = deferred<readonly Contact[]>();
     const { directory } = await showDirectory(() => answer.promise);
-    choose('Vendors');
+    await choose('Vendors');
     expect(selectedSegments()).toEqual(['Vendors']);
 
     await answer.resolve(contacts(acme, cobalt, birch));
@@ -102,7 +105,7 @@ describe('segments', () => {
     await renderInFrame(fakeServices({ directory }), <DirectoryScreen />);
     expect(screen.getByText('Unable to load')).toBeOnTheScreen();
 
-    choose('Suppliers');
+    await choose('Suppliers');
     expect(selectedSegments()).toEqual(['Suppliers']);
     expect(directory).toHaveBeenCalledTimes(1);
 
@@ -121,7 +124,7 @@ describe('segments', () => {
       { id: 'x-2', name: 'Echo Tools', contact_type: '' },
     ];
     const { directory } = await showDirectory(async () => contacts(acme, cobalt, birch, ...odd));
-    choose(label);
+    await choose(label);
     expect(listedNames()).toEqual(names);
     expect(directory).toHaveBeenCalledTimes(1);
   });
@@ -130,7 +133,7 @@ describe('segments', () => {
 describe('a directory of two suppliers', () => {
   it('shows "No vendors" without a message under Vendors, inside pull-to-refresh', async () => {
     const { directory } = await showDirectory(async () => contacts(acme, birch));
-    choose('Vendors');
+    await choose('Vendors');
     expect(screen.getByText('No vendors')).toBeOnTheScreen();
     expect(screen.queryByText(/appear here/)).toBeNull();
 

@@ -92,11 +92,16 @@ export async function renderInFrame(services: SharedServices, screen: ReactNode)
   };
 }
 
-/** Lets settled answers, and whatever awaits them, reach the screen. */
+/**
+ * Lets settled answers, whatever awaits them, and a list's measuring passes reach the screen.
+ * Several rounds, since what one round renders can schedule the next pass.
+ */
 export async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
 }
 
 export interface Deferred<T> {
