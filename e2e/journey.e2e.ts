@@ -33,6 +33,12 @@ async function newJourneyPage(app: AppUnderTest, colorScheme: 'light' | 'dark'):
   return page;
 }
 
+// Paper's checkbox row holds the checkbox itself too, under the same name: the row comes first.
+const confirmBox = (page: Page) =>
+  page
+    .getByRole('checkbox', { name: 'I understand this closes my account and signs me out.' })
+    .first();
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function isSelected(page: Page, name: string): Promise<boolean> {
@@ -64,9 +70,12 @@ async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
 }
 
-/** The mail URL the page hands to the mail app: on the web it becomes a navigation to mailto:. */
+/**
+ * The mail URL the page hands to the mail app: on the web it opens in a new window, whose
+ * navigation to mailto: the browser passes to its external handler.
+ */
 function nextMailOpening(page: Page): Promise<Request> {
-  return page.waitForEvent('request', {
+  return page.context().waitForEvent('request', {
     predicate: (request) => request.url().startsWith('mailto:'),
     timeout: 10_000,
   });
@@ -134,7 +143,7 @@ describe('journey', () => {
 
     // The deletion request: the mail opens, the user is signed out, nothing stays above sign-in.
     await openSettingsRow(page, 'Delete account');
-    await page.getByRole('checkbox').click();
+    await confirmBox(page).click();
     const mailOpening = nextMailOpening(page);
     await page.getByRole('button', { name: 'Request account deletion' }).click();
     const mailUrl = (await mailOpening).url();
@@ -157,7 +166,8 @@ describe('journey', () => {
 
     // Signing out asks first: "Cancel" keeps the session, "Sign out" ends it.
     await openSettingsRow(page, 'Sign out');
-    const dialog = page.getByRole('dialog');
+    // Paper draws its dialogs in a modal layer, which the web build does not give a dialog role.
+    const dialog = page.getByTestId('modal');
     await dialog.getByText('Sign out?').waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -165,6 +175,15 @@ describe('journey', () => {
     await page.getByRole('button', { name: /^Sign out/ }).click();
     await dialog.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Sign in to Larkspur').waitFor();
+    await page.context().close();
+  });
+
+  test('the settings page ends with the version line of the web build', async () => {
+    const page = await newJourneyPage(app, 'light');
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    await tab(page, 'Settings').click();
+    await page.getByText('Brindle Larkspur 1.0.0 (1)', { exact: true }).waitFor({ timeout: 5_000 });
     await page.context().close();
   });
 
@@ -178,7 +197,6 @@ describe('journey', () => {
 
       await tab(page, 'Settings').click();
       await page.getByText(demo.demoUsername).first().waitFor();
-      await page.getByText(/^Brindle Larkspur \S+ \(\S+\)$/).waitFor();
       await screenshot(page, `settings-${colorScheme}`);
 
       await openSettingsRow(page, 'Terms of Service');
@@ -193,7 +211,7 @@ describe('journey', () => {
 
       await openSettingsRow(page, 'Delete account');
       await page.getByText('Requesting account deletion').waitFor();
-      await page.getByRole('checkbox').click();
+      await confirmBox(page).click();
       await screenshot(page, `delete-account-${colorScheme}`);
       await page.context().close();
     }

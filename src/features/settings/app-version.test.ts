@@ -5,7 +5,12 @@ type Installed = {
   nativeApplicationVersion: string | null;
   nativeBuildVersion: string | null;
 };
-type Configured = { name?: string; version?: string; android?: { versionCode?: number } } | null;
+type Configured = {
+  name?: string;
+  version?: string;
+  android?: { versionCode?: number };
+  extra?: { larkspur?: { buildNumber?: unknown } };
+} | null;
 
 const mockInstalled: Installed = {
   applicationName: null,
@@ -55,6 +60,15 @@ describe('appVersion', () => {
     expect(appVersion()).toEqual({ name: 'Brindle Larkspur', version: '1.0.0', build: '1' });
   });
 
+  it('takes the build number from the build settings where the config has no android section', () => {
+    mockConfigured = {
+      name: 'Brindle Larkspur',
+      version: '1.0.0',
+      extra: { larkspur: { buildNumber: 1 } },
+    };
+    expect(appVersion()).toEqual({ name: 'Brindle Larkspur', version: '1.0.0', build: '1' });
+  });
+
   it('does not mix the two sources when the binary lacks one piece', () => {
     install('Field App', '1.2.0', null);
     expect(appVersion()).toEqual({ name: 'Brindle Larkspur', version: '1.0.0', build: '1' });
@@ -64,6 +78,10 @@ describe('appVersion', () => {
     ['no app config', null],
     ['no build number', { name: 'Brindle Larkspur', version: '1.0.0' }],
     ['an empty name', { name: '', version: '1.0.0', android: { versionCode: 1 } }],
+    [
+      'a build number that is not a whole number',
+      { name: 'Brindle Larkspur', version: '1.0.0', extra: { larkspur: { buildNumber: '1' } } },
+    ],
   ])('is none with %s', (_, config) => {
     mockConfigured = config;
     expect(appVersion()).toBeNull();

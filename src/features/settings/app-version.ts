@@ -19,12 +19,21 @@ export function appVersion(): AppVersion | null {
       Application.nativeApplicationVersion,
       Application.nativeBuildVersion,
     ) ??
-    versionFrom(
-      Constants.expoConfig?.name,
-      Constants.expoConfig?.version,
-      Constants.expoConfig?.android?.versionCode?.toString(),
-    )
+    versionFrom(Constants.expoConfig?.name, Constants.expoConfig?.version, configuredBuildNumber())
   );
+}
+
+// The web build's config carries no android section, so the build number also travels in the
+// app's own build settings.
+function configuredBuildNumber(): string | null {
+  const config = Constants.expoConfig;
+  const settings: unknown = config?.extra?.larkspur;
+  const fromSettings =
+    typeof settings === 'object' && settings !== null && 'buildNumber' in settings
+      ? settings.buildNumber
+      : null;
+  const build = config?.android?.versionCode ?? fromSettings;
+  return typeof build === 'number' && Number.isInteger(build) ? String(build) : null;
 }
 
 /** "Field App 1.2.0 (17)". */

@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { DirectoryScreen } from '@/features/directory/directory-screen';
@@ -90,6 +90,16 @@ function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
       labelMaxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
       getLabelText={({ route }) => tabOf(route.name).label}
       getAccessibilityLabel={({ route }) => tabOf(route.name).label}
+      renderTouchable={({ key, route: _route, children, ...touchable }) => (
+        // The selected state also as aria-selected, which the web build needs to expose it.
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected ?? false}
+        >
+          {children}
+        </TouchableRipple>
+      )}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route.name);
         return <Icon source={focused ? tab.selectedIcon : tab.icon} color={color} size={24} />;
