@@ -92,7 +92,7 @@ describe('decodeJson on the JSONTestSuite parsing corpus', () => {
   });
 
   // A risky number beside the case sends it down the marker path, which must decide alike.
-  describe.each(['2.0', '12345678901234567890', '"\\u0000x"'])('beside %s', (risky) => {
+  describe.each(['2.0', '12345678901234567890', '-1E3'])('beside %s', (risky) => {
     it.each(corpus)('$name is decided as JSON.parse decides it', ({ text }) => {
       for (const wrapped of [
         `[${risky},${text}]`,
@@ -148,12 +148,24 @@ describe('decodeJson', () => {
     ]);
   });
 
-  it('never takes a real string beginning with U+0000 for one of its markers', () => {
-    const text = '{"\\u00000":"\\u00000","n":2.0,"s":"\\u00001","t":["\\u0000"]}';
-    expect(decoded(text)).toEqual({
-      '\u00000': '\u00000',
+  it('never takes a real number for one of its markers', () => {
+    expect(
+      decoded('[2.0, 1e20, 100000000000000000000, 2e20, 1e400, -1e400, 9007199254740992]'),
+    ).toEqual([
+      new JsonFraction(2),
+      new JsonFraction(1e20),
+      10n ** 20n,
+      new JsonFraction(2e20),
+      Infinity,
+      -Infinity,
+      9007199254740992,
+    ]);
+  });
+
+  it('keeps strings beginning with U+0000 beside risky numbers', () => {
+    expect(decoded('{"\\u00000":"\\u00001","n":2.0,"t":["\\u0000"]}')).toEqual({
+      '\u00000': '\u00001',
       n: new JsonFraction(2),
-      s: '\u00001',
       t: ['\u0000'],
     });
   });

@@ -5,13 +5,12 @@ import { JsonFraction, type JsonValue } from './json-value';
 // One scan over the text looks for the tokens JSON.parse would get wrong: integers beyond ±2^53 and
 // whole-valued numbers written with a fraction or exponent. The scan jumps over string insides with
 // indexOf and allocates nothing for ordinary tokens. Without such tokens the text goes to JSON.parse
-// as it is. Otherwise each such token is swapped for a marker string, JSON.parse does all the
-// validating, and a walk puts the faithful values in place of the markers. Swapping one value token
+// as it is. Otherwise each such token is swapped for a marker number, JSON.parse does all the
+// validating, and a walk puts the faithful values in place of the markers. Swapping one number token
 // for another keeps the text exactly as valid or invalid as it was.
 //
-// A marker is a string value beginning with U+0000. A real string value can only begin with U+0000
-// when its raw text begins with the escape \u0000, so such strings are swapped for markers too and
-// nothing real is ever taken for a marker. Object keys are never walked, so they stay untouched.
+// A marker is a whole number beyond 2^53 that names its place in the list of faithful values. Every
+// token of such a value is swapped, so no real number left in the text reads as one.
 
 export type JsonDecodeResult =
   { readonly ok: true; readonly value: JsonValue } | { readonly ok: false };
@@ -37,16 +36,14 @@ const PLUS = 0x2b;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
-const COLON = 0x3a;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
-const LOWER_U = 0x75;
 
 const MAX_SAFE_MAGNITUDE = '9007199254740992'; // 2^53, sixteen digits
 /** Up to this many significant digits, a fraction with a non-zero digit never rounds to a whole. */
 const EXACT_FRACTION_DIGITS = 15;
 
-/** Start and end offsets of the tokens to swap, flattened; null when there are none. */
+/** Start and end offsets of the tokens to swap, flattened. */
 type TokenSpans = number[];
 
 function findRiskyTokens(text: string): TokenSpans | null {
@@ -58,9 +55,6 @@ function findRiskyTokens(text: string): TokenSpans | null {
     if (c === QUOTE) {
       const end = stringEnd(text, i);
       if (end < 0) return spans; // unterminated: JSON.parse refuses it either way
-      if (beginsWithNulEscape(text, i + 1) && !isFollowedByColon(text, end)) {
-        (spans ??= []).push(i, end);
-      }
       i = end;
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
       const end = numberRunEnd(text, i);
@@ -83,27 +77,6 @@ function stringEnd(text: string, open: number): number {
     close = text.indexOf('"', close + 1);
   }
   return -1;
-}
-
-function beginsWithNulEscape(text: string, at: number): boolean {
-  return (
-    text.charCodeAt(at) === BACKSLASH &&
-    text.charCodeAt(at + 1) === LOWER_U &&
-    text.charCodeAt(at + 2) === ZERO &&
-    text.charCodeAt(at + 3) === ZERO &&
-    text.charCodeAt(at + 4) === ZERO &&
-    text.charCodeAt(at + 5) === ZERO
-  );
-}
-
-function isFollowedByColon(text: string, at: number): boolean {
-  let i = at;
-  while (isJsonWhitespace(text.charCodeAt(i))) i++;
-  return text.charCodeAt(i) === COLON;
-}
-
-function isJsonWhitespace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /** The run of characters that may belong to a number token; validated separately. */
@@ -187,41 +160,47 @@ function isBeyondSafeMagnitude(text: string, digitsStart: number, digits: number
   return false;
 }
 
-const MARKER_START = '"\\u0000';
+// The n-th faithful value (counting from 1) is marked by the number n·1e20.
+const MARKER_SCALE = 1e20;
+const MAX_SAFE_INTEGER = 2 ** 53;
+
+function markerToken(index: number): string {
+  return `${index + 1}e20`;
+}
+
+/** The real numbers left in the text are within ±2^53 or infinite; a marker is neither. */
+function isMarker(value: JsonValue): value is number {
+  return typeof value === 'number' && value > MAX_SAFE_INTEGER && value !== Infinity;
+}
+
+function markedValue(marker: number, faithful: readonly JsonValue[]): JsonValue {
+  return faithful[Math.round(marker / MARKER_SCALE) - 1];
+}
 
 function parseWithMarkers(text: string, spans: TokenSpans): JsonValue {
-  const pieces: string[] = [];
+  // Concatenation rather than a list of pieces: the rope costs nothing until JSON.parse reads it.
+  let marked = '';
   const faithful: JsonValue[] = [];
   let copied = 0;
   for (let k = 0; k < spans.length; k += 2) {
     const start = spans[k];
     const end = spans[k + 1];
-    const token = text.slice(start, end);
-    pieces.push(text.slice(copied, start), MARKER_START, String(faithful.length), '"');
-    faithful.push(
-      token.charCodeAt(0) === QUOTE ? (JSON.parse(token) as string) : numberValue(token),
-    );
+    marked += text.slice(copied, start) + markerToken(faithful.length);
+    faithful.push(numberValue(text.slice(start, end)));
     copied = end;
   }
-  pieces.push(text.slice(copied));
-  return restoreMarked(JSON.parse(pieces.join('')) as JsonValue, faithful);
+  marked += text.slice(copied);
+  return restoreMarked(JSON.parse(marked) as JsonValue, faithful);
 }
+
+const FRACTION_OR_EXPONENT = /[.eE]/;
 
 /** The faithful value of a risky number token. */
 function numberValue(token: string): JsonValue {
-  const isInteger = token.indexOf('.') < 0 && token.indexOf('e') < 0 && token.indexOf('E') < 0;
-  return isInteger ? BigInt(token) : new JsonFraction(Number(token));
+  return FRACTION_OR_EXPONENT.test(token) ? new JsonFraction(Number(token)) : BigInt(token);
 }
 
 type MutableContainer = JsonValue[] | { [key: string]: JsonValue };
-
-function isMarker(value: JsonValue): value is string {
-  return typeof value === 'string' && value.charCodeAt(0) === 0;
-}
-
-function markedValue(marker: string, faithful: readonly JsonValue[]): JsonValue {
-  return faithful[Number(marker.slice(1))];
-}
 
 function isContainer(value: JsonValue): value is MutableContainer {
   return typeof value === 'object' && value !== null && !(value instanceof JsonFraction);
