@@ -24,11 +24,7 @@ export class UserProfile {
     const trimmed = this.name.trim();
     const source = trimmed.length > 0 ? trimmed : this.email;
     const pieces = source.split(/[\s@.]+/).filter((piece) => piece.length > 0);
-    const letters = pieces
-      .slice(0, 2)
-      .map(firstCharacter)
-      .join('')
-      .toUpperCase();
+    const letters = pieces.slice(0, 2).map(firstCharacter).join('').toUpperCase();
     return letters.length > 0 ? letters : '?';
   }
 
