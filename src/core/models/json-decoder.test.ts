@@ -126,6 +126,8 @@ describe('decodeJson', () => {
     ['2', 2],
     ['-0', -0],
     ['1e400', Infinity],
+    ['1'.repeat(400), BigInt('1'.repeat(400))],
+    [`-${'9'.repeat(400)}`, -BigInt('9'.repeat(400))],
   ])('reads %s faithfully', (text, expected) => {
     expect(decoded(text)).toEqual(expected);
     expect(decoded(`[${text}]`)).toEqual([expected]);
@@ -177,8 +179,11 @@ describe('decodeJson', () => {
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual(new JsonFraction(2));
   });
 
-  it('hands texts without risky numbers to JSON.parse unchanged', () => {
-    const text = '{"id":"wo_1","quantity":12,"weight":12.5,"tags":["a"],"due":null}';
+  it.each([
+    ['with whole numbers', '{"id":"wo_1","quantity":12,"weight":12.5,"tags":["a"],"due":null}'],
+    ['without whole numbers', '{"id":"wo_1","quantity":12.5,"tags":["a", 0.25],"due":null}'],
+    ['with "2.0" only inside strings', '{"version":"v2.0","n":[1.5]}'],
+  ])('reads texts without risky numbers as JSON.parse does, %s', (_, text) => {
     expect(decoded(text)).toEqual(JSON.parse(text));
   });
 

@@ -1,13 +1,14 @@
-import { JsonFraction, type JsonValue } from './json-value';
+import { JsonFraction, type JsonObject, type JsonValue } from './json-value';
 
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
-// One scan over the text looks for the tokens JSON.parse would get wrong: integers beyond ±2^53 and
-// whole-valued numbers written with a fraction or exponent. The scan jumps over string insides with
-// indexOf and allocates nothing for ordinary tokens. Without such tokens the text goes to JSON.parse
-// as it is. Otherwise each such token is swapped for a marker number, JSON.parse does all the
-// validating, and a walk puts the faithful values in place of the markers. Swapping one number token
-// for another keeps the text exactly as valid or invalid as it was.
+// JSON.parse gets two kinds of number token wrong: integers beyond ±2^53 and whole-valued numbers
+// written with a fraction or exponent. Both read as whole (or infinite) numbers, so a tree from
+// JSON.parse that holds none of those is already faithful, and that is the common case. Otherwise a
+// scan over the text finds the risky tokens, jumping over string insides with indexOf and allocating
+// nothing for ordinary tokens. Each risky token is swapped for a marker number, JSON.parse does all
+// the validating, and a walk puts the faithful values in place of the markers. Swapping one number
+// token for another keeps the text exactly as valid or invalid as it was.
 //
 // A marker is a whole number beyond 2^53 that names its place in the list of faithful values. Every
 // token of such a value is swapped, so no real number left in the text reads as one.
@@ -19,14 +20,54 @@ const FAILED: JsonDecodeResult = { ok: false };
 
 export function decodeJson(text: string): JsonDecodeResult {
   try {
-    const tokens = findRiskyTokens(text);
-    const value =
-      tokens === null ? (JSON.parse(text) as JsonValue) : parseWithMarkers(text, tokens);
-    return { ok: true, value };
+    return { ok: true, value: decode(text) };
   } catch {
     // Invalid text, or nesting too deep for the engine (RangeError).
     return FAILED;
   }
+}
+
+function decode(text: string): JsonValue {
+  // A text with "2.0" in it goes straight to the scan rather than through JSON.parse twice.
+  if (mayHoldWholeFraction(text)) return decodeScanned(text, null);
+  const parsed = JSON.parse(text) as JsonValue;
+  return holdsWholeNumber(parsed) ? decodeScanned(text, parsed) : parsed;
+}
+
+function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
+  const tokens = findRiskyTokens(text);
+  if (tokens !== null) return parseWithMarkers(text, tokens);
+  return parsed ?? (JSON.parse(text) as JsonValue);
+}
+
+/** Whether the run of number characters around some "." reads as a whole-valued fraction. */
+function mayHoldWholeFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (start === dot) continue;
+    if (text.charCodeAt(start - 1) === MINUS) start--;
+    if (isRiskyNumber(text, start, numberRunEnd(text, dot))) return true;
+  }
+  return false;
+}
+
+/** Whether the tree holds a whole or infinite number, the only readings of a risky token. */
+function holdsWholeNumber(root: JsonValue): boolean {
+  const pending: JsonValue[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop() as JsonValue;
+    if (typeof value === 'number') {
+      if (Number.isInteger(value) || !Number.isFinite(value)) return true;
+    } else if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) pending.push(value[i]);
+    } else if (typeof value === 'object' && value !== null) {
+      // JSON.parse builds plain objects only; for-in is by far the quickest way through them.
+      const object = value as JsonObject;
+      for (const key in object) pending.push(object[key]);
+    }
+  }
+  return false;
 }
 
 const QUOTE = 0x22;
