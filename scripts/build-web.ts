@@ -5,7 +5,7 @@ export function buildWeb(outputDir: string, portalPort: number): Promise<void> {
   return runStep(
     'web build',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { EXPO_OFFLINE: '1', LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}` },
   );
 }

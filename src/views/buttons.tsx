@@ -38,7 +38,11 @@ function AppButton({
         disabled={disabled || busy}
         icon={busy ? undefined : icon}
         accessibilityLabel={busy ? (busyLabel ?? label) : label}
-        style={buttonStyles.button}
+        // A busy filled button keeps its colour so that the white indicator stays visible.
+        style={[
+          buttonStyles.button,
+          busy && mode === 'contained' ? { backgroundColor: colors.primary } : null,
+        ]}
         contentStyle={buttonStyles.content}
         labelStyle={buttonStyles.label}
         testID={testID}
