@@ -187,6 +187,20 @@ describe('journey', () => {
     await page.context().close();
   });
 
+  test('on a wide window a legal document keeps to a centred column', async () => {
+    const page = await app.newPage({ width: 1280, height: 900 });
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    await openSettingsRow(page, 'Terms of Service');
+    await page.getByText('1. Who may use the App').waitFor();
+    const column = await page.getByTestId('legal.document').boundingBox();
+    assert.ok(column !== null);
+    assert.ok(column.width <= 640, `column ${column.width} wide`);
+    assert.ok(Math.abs(column.x + column.width / 2 - 640) <= 1, 'column centred');
+    await screenshot(page, 'terms-wide-light');
+    await page.context().close();
+  });
+
   test('settings, the legal documents, the deletion request and the tab bar in light and dark at 412×915', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const page = await newJourneyPage(app, colorScheme);
@@ -212,6 +226,9 @@ describe('journey', () => {
       await openSettingsRow(page, 'Delete account');
       await page.getByText('Requesting account deletion').waitFor();
       await confirmBox(page).click();
+      // Let the tap's ripple fade before the picture.
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(800);
       await screenshot(page, `delete-account-${colorScheme}`);
       await page.context().close();
     }
