@@ -58,6 +58,8 @@ export function checkPortalOrigin(
 
 const DEV_PORTAL_ORIGIN = 'http://127.0.0.1:8787';
 const DEV_SUPPORT_EMAIL = 'support@larkspur.example';
+const VERSION = '1.0.0';
+const BUILD_NUMBER = 1;
 
 function buildKind(): BuildKind {
   return process.env.LARKSPUR_BUILD === 'release' || process.env.NODE_ENV === 'production'
@@ -85,14 +87,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Brindle Larkspur',
     slug: 'brindle-larkspur',
-    version: '1.0.0',
+    version: VERSION,
     orientation: 'portrait',
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
     scheme: 'larkspur',
     android: {
       package: 'com.brindle.larkspur',
-      versionCode: 1,
+      versionCode: BUILD_NUMBER,
       adaptiveIcon: {
         foregroundImage: './assets/branding/icon_source.png',
         backgroundColor: '#1FA463',
@@ -122,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       larkspur: {
         apiBaseUrl: portalOrigin(kind),
         supportEmail: supportEmail(),
+        // The web config has no Android section, so the version line reads the build number here.
+        buildNumber: BUILD_NUMBER,
         buildKind: kind,
       },
     },

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { appBarTitleStyle } from '@/core/theme/component-styles';
@@ -41,7 +41,7 @@ export interface AppBarActionProps {
   readonly testID?: string;
 }
 
-/** An icon button for the app bar's trailing slot, in the bar's content colour. */
+/** An icon button for the app bar's trailing slot, in the bar's content colour; its label is its tooltip. */
 export function AppBarAction({
   icon,
   accessibilityLabel,
@@ -51,13 +51,15 @@ export function AppBarAction({
 }: AppBarActionProps) {
   const { colors } = useAppTheme();
   return (
-    <Appbar.Action
-      icon={icon}
-      color={colors.onAppBar}
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-    />
+    <Tooltip title={accessibilityLabel}>
+      <Appbar.Action
+        icon={icon}
+        color={colors.onAppBar}
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+      />
+    </Tooltip>
   );
 }
