@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   rmSync(BROWSER_RESULTS, { force: true });
   await runStep('typecheck', 'npx', ['tsc', '--noEmit']);
   await runStep('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  await runStep('Android release safety', 'npx', ['tsx', 'scripts/check-android-build.ts']);
   await runStep('unit and component tests', 'npx', [
     'jest',
     '--ci',
