@@ -71,6 +71,7 @@ export function VirtualList<T>({
             keyExtractor={keyOf}
             refreshControl={refreshControl}
             overrideProps={overrideProps}
+            drawDistance={DRAW_DISTANCE}
             contentContainerStyle={styles.content}
             accessibilityLabel={accessibilityLabel}
             testID={testID}
@@ -80,6 +81,10 @@ export function VirtualList<T>({
     </View>
   );
 }
+
+// How far beyond the screen cells are kept drawn. The web's default of 500 mounts a third more
+// cards for nothing: 250 showed no blank frames in a hard fling of 10,000 items at a 4× slower CPU.
+const DRAW_DISTANCE = 250;
 
 const never = new Promise<never>(() => undefined);
 
