@@ -1,7 +1,7 @@
 // The work-order list answers the decoding figure reads: the dev portal's own answer, rewritten
 // into the two shapes the goals name.
 import { RawJson, stringifyJson } from '../portal/raw-json';
-import { startPortal } from '../portal/server';
+import { startPortal, type RunningPortal } from '../portal/server';
 
 export interface WorkOrderBodies {
   readonly records: number;
@@ -14,7 +14,7 @@ export interface WorkOrderBodies {
 /** First of the 20-digit ids; the records count up from it. */
 export const LONG_ID_BASE = 12_345_678_901_234_567_890n;
 
-type Row = Record<string, unknown>;
+export type Row = Readonly<Record<string, unknown>>;
 
 export async function workOrderBodies(records: number): Promise<WorkOrderBodies> {
   const rows = await portalWorkOrders(records);
@@ -34,19 +34,23 @@ export async function workOrderBodies(records: number): Promise<WorkOrderBodies>
 async function portalWorkOrders(count: number): Promise<readonly Row[]> {
   const portal = await startPortal({ port: 0, workOrderCount: count });
   try {
-    const { accessToken } = portal.tokens.issue();
-    const answer = await fetch(`${portal.url}/api/v1/work-orders`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    if (!answer.ok)
-      throw new Error(`the portal answered the work-order list with ${answer.status}`);
-    const body: unknown = await answer.json();
-    const items = typeof body === 'object' && body !== null ? (body as Row).items : null;
-    if (!Array.isArray(items)) throw new Error('the work-order list answer has no "items" list');
-    return items as Row[];
+    return await fetchWorkOrderRows(portal);
   } finally {
     await portal.close();
   }
+}
+
+/** The work-order list as a running portal answers it, read with JSON.parse. */
+export async function fetchWorkOrderRows(portal: RunningPortal): Promise<readonly Row[]> {
+  const { accessToken } = portal.tokens.issue();
+  const answer = await fetch(`${portal.url}/api/v1/work-orders`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  if (!answer.ok) throw new Error(`the portal answered the work-order list with ${answer.status}`);
+  const body: unknown = await answer.json();
+  const items = typeof body === 'object' && body !== null ? (body as Row).items : null;
+  if (!Array.isArray(items)) throw new Error('the work-order list answer has no "items" list');
+  return items as Row[];
 }
 
 function quantityOf(row: Row): number {

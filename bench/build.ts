@@ -1,13 +1,14 @@
 // The production web exports the browser figures run against: the app, and for the list figures
 // the same app on FlatList defaults. Both are built for one portal port of their own.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
 import { freePort } from '../scripts/free-port';
 
 import { buildBaselineExport } from './baseline-build';
 import type { BenchExports } from './browser';
+import { withFreshBundlerCache } from './fresh-cache';
 
 export const EXPORT_DIR = 'dist-web-bench';
 const BUILD_NOTE = 'bench/results/build.json';
@@ -26,12 +27,28 @@ export async function prepareExports(options: {
     return options.withBaseline ? previous : { ...previous, baselineDir: null };
   }
   const portalPort = await freePort();
-  await buildWeb(EXPORT_DIR, portalPort);
-  const baselineDir = options.withBaseline ? await buildBaselineExport(portalPort) : null;
+  await withFreshBundlerCache(() => buildWeb(EXPORT_DIR, portalPort));
+  checkPortalOrigin(EXPORT_DIR, portalPort);
+  const baselineDir = options.withBaseline
+    ? await withFreshBundlerCache(() => buildBaselineExport(portalPort))
+    : null;
+  if (baselineDir !== null) checkPortalOrigin(baselineDir, portalPort);
   const built: BenchExports = { appDir: EXPORT_DIR, baselineDir, portalPort };
   mkdirSync(dirname(BUILD_NOTE), { recursive: true });
   writeFileSync(BUILD_NOTE, JSON.stringify(built));
   return built;
+}
+
+/** Refuses an export whose scripts do not call the portal on the port it was built for. */
+function checkPortalOrigin(exportDir: string, portalPort: number): void {
+  const origin = `http://127.0.0.1:${portalPort}`;
+  const scripts = readdirSync(exportDir, { recursive: true, withFileTypes: true }).filter(
+    (entry) => entry.isFile() && entry.name.endsWith('.js'),
+  );
+  const found = scripts.some((entry) =>
+    readFileSync(join(entry.parentPath, entry.name), 'utf8').includes(origin),
+  );
+  if (!found) throw new Error(`the export in ${exportDir} does not call the portal at ${origin}`);
 }
 
 function previousBuild(): BenchExports | null {

@@ -11,6 +11,7 @@ import {
   signInToHome,
   WORK_ORDER_LIST_PATH,
 } from './app';
+import { fetchWorkOrderRows, type Row } from './bodies';
 import type { BenchSite } from './browser';
 import { devTools, heapAfterCollection, slowDownCpu } from './cdp';
 import { Unit, type Baseline, type Figure, type FigureSpec } from './figure';
@@ -124,11 +125,16 @@ export async function measureList(
   runs: number,
   raw: Record<string, unknown>,
 ): Promise<Figure[]> {
+  const ends = await listEnds(bench);
   const ours: ListRun[] = [];
   const plain: ListRun[] = [];
   for (let run = 0; run < runs; run++) {
-    ours.push(await listRun(bench, bench.appOrigin));
-    if (bench.baselineOrigin !== null) plain.push(await listRun(bench, bench.baselineOrigin));
+    ours.push(await listRun(bench, bench.appOrigin, ends));
+    report(`run ${run + 1}/${runs}, the app`, ours[run]);
+    if (bench.baselineOrigin !== null) {
+      plain.push(await listRun(bench, bench.baselineOrigin, ends));
+      report(`run ${run + 1}/${runs}, FlatList defaults`, plain[run]);
+    }
   }
   raw.list = { ours, baseline: plain };
   return LIST_FIGURES.map(({ key, anchor, ...spec }) => ({
@@ -147,7 +153,33 @@ export async function measureList(
   }));
 }
 
-async function listRun(bench: BenchSite, origin: string): Promise<ListRun> {
+/** How the first and the last card announce themselves: their title, then the chip. */
+interface ListEnds {
+  readonly first: string;
+  readonly last: string;
+}
+
+async function listEnds(bench: BenchSite): Promise<ListEnds> {
+  const rows = await fetchWorkOrderRows(bench.portal);
+  if (rows.length === 0) throw new Error('the portal has no work orders');
+  const title = (row: Row) =>
+    typeof row.wo_number === 'string' && row.wo_number !== ''
+      ? row.wo_number
+      : String(row.product_name);
+  return { first: `${title(rows[0])}, `, last: `${title(rows[rows.length - 1])}, ` };
+}
+
+function report(title: string, run: ListRun): void {
+  const { values } = run;
+  console.log(
+    `  ${title}: first cards ${values.firstCards.toFixed(0)} ms, at most ${values.mountedCards} cards, ` +
+      `blocked ${values.blockingShare.toFixed(2)} %, longest frame ${values.longestFrame.toFixed(0)} ms, ` +
+      `${values.blankFrames} blank frames (${run.fling.frames} frames in ${(run.fling.durationMs / 1000).toFixed(0)} s), ` +
+      `filter ${values.filterFlip.toFixed(0)} ms, heap ${values.heapGrowth.toFixed(1)} MB`,
+  );
+}
+
+async function listRun(bench: BenchSite, origin: string, ends: ListEnds): Promise<ListRun> {
   const context = await bench.newPhoneContext([Mark.firstCards]);
   try {
     const page = await context.newPage();
@@ -185,8 +217,8 @@ async function listRun(bench: BenchSite, origin: string): Promise<ListRun> {
     await page.waitForTimeout(1000);
     const heapShownBytes = await heapAfterCollection(session);
 
-    const fling = summarize(await scroll(page, FLING_STEP_PX));
-    const back = summarize(await scroll(page, -BACK_STEP_PX));
+    const fling = summarize(await scroll(page, FLING_STEP_PX, ends.last));
+    const back = summarize(await scroll(page, -BACK_STEP_PX, ends.first));
     if (!fling.reachedEnd || !back.reachedEnd) throw new Error('the fling did not reach the end');
     const heapAfterBytes = await heapAfterCollection(session);
 
@@ -216,10 +248,11 @@ async function listRun(bench: BenchSite, origin: string): Promise<ListRun> {
   }
 }
 
-function scroll(page: Page, stepPx: number): Promise<ScrollRecord> {
+function scroll(page: Page, stepPx: number, endLabel: string): Promise<ScrollRecord> {
   return page.evaluate((options) => window.benchProbe.scrollList(options), {
     cardSelector: Selector.workOrderCard,
     stepPx,
+    endLabel,
   });
 }
 

@@ -80,16 +80,20 @@
   }
 
   /**
-   * Scrolls the list holding the cards by `stepPx` each frame (negative: upwards) until it stops
-   * moving, recording every frame as it is about to be drawn.
+   * Scrolls the list holding the cards by `stepPx` each frame (negative: upwards) until the card
+   * announced with `endLabel` first is on screen and the list has stopped moving, recording every
+   * frame as it is about to be drawn.
    */
-  function scrollList({ cardSelector, stepPx }) {
+  function scrollList({ cardSelector, stepPx, endLabel }) {
     const scroller = scrollerOf(document.querySelector(cardSelector));
     if (scroller === null) return Promise.reject(new Error('no scrolling list holds the cards'));
+    const isEndCard = (card) => (card.getAttribute('aria-label') ?? '').startsWith(endLabel);
     const stopLongTasks = observeLongTasks();
     const frameMs = [];
     const mounted = [];
-    let blankFrames = 0;
+    const offsets = [];
+    const short = [];
+    const uncovered = [];
     let stillFrames = 0;
     return new Promise((resolve) => {
       let start = 0;
@@ -103,28 +107,36 @@
         last = time;
         const before = scroller.scrollTop;
         scroller.scrollTop = before + stepPx;
-        stillFrames = scroller.scrollTop === before ? stillFrames + 1 : 0;
+        const moved = Math.abs(scroller.scrollTop - before);
+        short.push(moved < Math.abs(stepPx) - 1);
+        offsets.push(scroller.scrollTop);
+        stillFrames = moved === 0 ? stillFrames + 1 : 0;
         const cards = Array.from(document.querySelectorAll(cardSelector));
         mounted.push(cards.length);
-        if (hasBlankArea(scroller, cards)) blankFrames += 1;
-        // The content grows while cells are measured, so only a list that stays put has ended.
-        if (stillFrames < 10) {
+        uncovered.push(hasBlankArea(scroller, cards));
+        const atEnd =
+          stillFrames >= 10 && cards.some((card) => isOnScreen(card) && isEndCard(card));
+        // A list that will not move for ten seconds and never shows its last card is stuck.
+        if (!atEnd && stillFrames < 600) {
           requestAnimationFrame(step);
           return;
         }
         const durationMs = performance.now() - start;
         const longTasksMs = stopLongTasks();
+        // A frame whose step was cut short before the list's real end ran out of rendered content.
+        const endOffset = offsets[offsets.length - 1];
+        const ranOut = short.map((cut, index) => cut && offsets[index] !== endOffset);
+        const count = (flags) => flags.filter(Boolean).length;
         resolve({
           durationMs,
           frameMs,
           mounted,
-          blankFrames,
           longTasksMs,
+          uncoveredFrames: count(uncovered),
+          ranOutFrames: count(ranOut),
+          blankFrames: count(uncovered.map((flag, index) => flag || ranOut[index])),
           scrollTop: scroller.scrollTop,
-          reachedEnd:
-            stepPx > 0
-              ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
-              : scroller.scrollTop === 0,
+          reachedEnd: atEnd,
         });
       };
       requestAnimationFrame(step);

@@ -15,6 +15,11 @@ export interface ScrollRecord {
   readonly frameMs: readonly number[];
   /** Cards in the document at each frame. */
   readonly mounted: readonly number[];
+  /** Frames with a strip of the list's visible area that no card covers. */
+  readonly uncoveredFrames: number;
+  /** Frames whose step was cut short before the real end: the rendered content ran out. */
+  readonly ranOutFrames: number;
+  /** Frames with either. */
   readonly blankFrames: number;
   readonly longTasksMs: readonly number[];
   readonly scrollTop: number;
@@ -35,7 +40,11 @@ interface PageProbe {
   firstContentfulPaint(): number | null;
   responseEnd(urlEnding: string): number | null;
   mountedCount(selector: string): number;
-  scrollList(options: { cardSelector: string; stepPx: number }): Promise<ScrollRecord>;
+  scrollList(options: {
+    cardSelector: string;
+    stepPx: number;
+    endLabel: string;
+  }): Promise<ScrollRecord>;
   armFilterFlip(options: { cardSelector: string; droppedPattern: string }): void;
   filterFlipResult(): Promise<FilterFlipRecord> | null;
 }

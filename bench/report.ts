@@ -56,6 +56,11 @@ function figureRow(figure: Figure): string[] {
   ];
 }
 
+/** Two decimals, or two significant digits for ratios too small for that. */
+function ratioText(ratio: number): string {
+  return ratio !== 0 && Math.abs(ratio) < 0.1 ? ratio.toPrecision(2) : ratio.toFixed(2);
+}
+
 function baselineText(figure: Figure): string {
   const { baseline } = figure;
   if (baseline === null) return '—';
