@@ -50,7 +50,7 @@ function figureRow(figure: Figure): string[] {
     baselineText(figure),
     ratio === null
       ? '—'
-      : `${ratio.toFixed(2)}×${figure.baseline?.kind === 'anchor' ? ' (anchor)' : ''}`,
+      : `${ratioText(ratio)}×${figure.baseline?.kind === 'anchor' ? ' (anchor)' : ''}`,
     goalText(figure.goal, figure.unit),
     result,
   ];
