@@ -16,17 +16,35 @@
     channel.port2.postMessage(null);
   }
 
+  // Lists may mount cells transparent to measure them first; those are not painted for a user.
   function isOnScreen(element) {
     const rect = element.getBoundingClientRect();
-    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+    return (
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.bottom > 0 &&
+      rect.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   }
 
   function shownMatches(selector) {
     return Array.from(document.querySelectorAll(selector)).filter(isOnScreen);
   }
 
-  // Checked at each frame, just before it is drawn: what is on screen then is what gets painted.
+  // Checked at each frame the document changed in, just before it is drawn: what is on screen
+  // then is what gets painted. Unchanged frames are skipped to keep the probe's own cost down.
+  let changed = true;
+  const changes = new MutationObserver(() => {
+    changed = true;
+  });
+
   function watchMarks() {
+    if (!changed) {
+      requestAnimationFrame(watchMarks);
+      return;
+    }
+    changed = false;
     for (const spec of specs) {
       if (!pending.has(spec.name)) continue;
       if (spec.selectors.every((selector) => shownMatches(selector).length > 0)) {
@@ -37,8 +55,17 @@
       }
     }
     if (pending.size > 0) requestAnimationFrame(watchMarks);
+    else changes.disconnect();
   }
-  if (pending.size > 0) requestAnimationFrame(watchMarks);
+  if (pending.size > 0) {
+    changes.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    requestAnimationFrame(watchMarks);
+  }
 
   function scrollerOf(element) {
     let node = element?.parentElement ?? null;
