@@ -1,0 +1,480 @@
+// Accessibility probes for the browser tests: axe-core inside the page, the accessibility tree as
+// Chromium gives it to screen readers, live regions, and Android's font scale emulated on the web.
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults } from 'axe-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+/** WCAG 2.2 levels A and AA, as axe tags them. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
+
+/** A known violation left in place: its rule, a CSS selector its element matches, and why. */
+export interface AxeException {
+  readonly rule: string;
+  readonly selector: string;
+  readonly reason: string;
+}
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly target: string;
+  readonly summary: string;
+  readonly html: string;
+}
+
+export interface AxeOutcome {
+  readonly violations: readonly AxeFinding[];
+  /** Violations matched by an exception, with the exception's rule. */
+  readonly excepted: readonly AxeFinding[];
+  readonly passes: number;
+}
+
+let axeSource: string | null = null;
+
+// tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` call; the
+// functions handed to the page need that helper there.
+const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
+
+async function withNameHelper(page: Page): Promise<Page> {
+  await page.evaluate(NAME_HELPER);
+  return page;
+}
+
+/** Runs axe-core with the WCAG 2.2 A/AA rules in the page as it is now. */
+export async function runAxe(page: Page, exceptions: readonly AxeException[]): Promise<AxeOutcome> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+    await page.addScriptTag({ content: axeSource });
+  }
+  const results = await page.evaluate(async (tags): Promise<AxeResults> => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    return axe.run(document, {
+      runOnly: { type: 'tag', values: [...tags] },
+      resultTypes: ['violations'],
+    });
+  }, WCAG_TAGS);
+  const findings = results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: node.impact ?? violation.impact ?? 'unknown',
+      target: node.target.map(String).join(' '),
+      summary: node.failureSummary ?? violation.help,
+      html: node.html,
+    })),
+  );
+  const excused = await page.evaluate(
+    ({ findings, exceptions }) =>
+      findings.map(({ rule, target }) => {
+        const element = document.querySelector(target);
+        return exceptions.some(
+          (exception) =>
+            exception.rule === rule &&
+            element !== null &&
+            element.closest(exception.selector) !== null,
+        );
+      }),
+    { findings, exceptions: exceptions.map(({ rule, selector }) => ({ rule, selector })) },
+  );
+  return {
+    violations: findings.filter((_finding, index) => !excused[index]),
+    excepted: findings.filter((_finding, index) => excused[index]),
+    passes: results.passes.length,
+  };
+}
+
+/** One line per rule and kind of element: how often, an example, and axe's first hint. */
+export function describeFindings(findings: readonly AxeFinding[]): string[] {
+  const groups = new Map<string, { count: number; example: AxeFinding }>();
+  for (const finding of findings) {
+    const hint = finding.summary.split('\n')[1]?.trim() ?? '';
+    const key = `${finding.rule} ${hint.replace(/[\d.]+/g, '#')} ${finding.html.replace(/"[^"]*"/g, '')}`;
+    const group = groups.get(key);
+    if (group) group.count += 1;
+    else groups.set(key, { count: 1, example: finding });
+  }
+  return [...groups.values()].map(({ count, example }) => {
+    const hint = example.summary.split('\n')[1]?.trim() ?? example.summary;
+    return `${example.rule} ×${count}: ${hint} — ${example.html.slice(0, 160)}`;
+  });
+}
+
+/** One node of the accessibility tree that Chromium hands to screen readers. */
+export interface AxControl {
+  readonly role: string;
+  readonly name: string;
+  /** Reached with the Tab key (tabindex 0 or a native control), not only by script or click. */
+  readonly tabbable: boolean;
+  /** The start of the element's markup and text, and its test id, to find it again. */
+  readonly where: string;
+}
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'slider',
+  'spinbutton',
+  'option',
+]);
+
+const ROLELESS = new Set(['generic', 'none', 'presentation', 'StaticText', 'InlineTextBox', '']);
+
+/** The controls and headings a screen reader finds now (hidden and aria-hidden parts left out). */
+export async function accessibilityTree(page: Page): Promise<{
+  readonly controls: readonly AxControl[];
+  readonly headings: readonly string[];
+}> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const controls: AxControl[] = [];
+    const headings: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored) continue;
+      const role = String(node.role?.value ?? '');
+      const name = String(node.name?.value ?? '').trim();
+      const focusable =
+        node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) ?? false;
+      if (role === 'heading') headings.push(name);
+      if (role === 'RootWebArea' || (!focusable && !CONTROL_ROLES.has(role))) continue;
+      const { where, tabbable } =
+        node.backendDOMNodeId === undefined
+          ? { where: '', tabbable: false }
+          : await describeNode(cdp, node.backendDOMNodeId);
+      controls.push({ role, name, tabbable, where });
+    }
+    return { controls, headings };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The element's test id, or the start of its markup and text, to find it again. */
+async function describeNode(
+  cdp: CDPSession,
+  backendNodeId: number,
+): Promise<{ where: string; tabbable: boolean }> {
+  const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+  if (object.objectId === undefined) return { where: '', tabbable: false };
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: object.objectId,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const testId = this.closest && this.closest('[data-testid]');
+      const markup = (this.outerHTML || '').replace(/ class="[^"]*"| style="[^"]*"/g, '');
+      const open = markup.slice(0, markup.indexOf('>') + 1);
+      const text = (this.textContent || '').trim().slice(0, 40);
+      return {
+        where: open + (text ? ' "' + text + '"' : '') + (testId ? ' in ' + testId.getAttribute('data-testid') : ''),
+        tabbable: this.tabIndex >= 0 && !this.disabled,
+      };
+    }`,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: object.objectId });
+  const value: unknown = result.value;
+  const described =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return { where: String(described.where ?? ''), tabbable: described.tabbable === true };
+}
+
+/** Controls a screen reader could not announce: no role, or a role without a name. */
+export function unannouncedControls(controls: readonly AxControl[]): readonly string[] {
+  return controls.flatMap((control) => {
+    if (ROLELESS.has(control.role)) {
+      return control.tabbable ? [`reached by Tab but without a role: ${control.where}`] : [];
+    }
+    const needsName = CONTROL_ROLES.has(control.role) || control.role === 'image';
+    if (needsName && control.name === '')
+      return [`${control.role} without a name: ${control.where}`];
+    return [];
+  });
+}
+
+export interface NameOmission {
+  /** The control's name as given by aria-label. */
+  readonly name: string;
+  /** Lines of text it shows that the name does not contain (lower case). */
+  readonly omitted: readonly string[];
+}
+
+/**
+ * Buttons, links and tabs whose name leaves out text they show (WCAG 2.5.3 Label in Name): a
+ * card labelled by hand must still say its status chip's text, for instance.
+ */
+export async function labelsMissingVisibleText(page: Page): Promise<readonly NameOmission[]> {
+  return (await withNameHelper(page)).evaluate(() => {
+    const normalize = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+    const iconGlyphs = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+    const omissions: { name: string; omitted: string[] }[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role=button],[role=link],[role=tab],button,a[href]',
+    );
+    for (const control of Array.from(controls)) {
+      const label = control.getAttribute('aria-label');
+      const hidden =
+        control.closest('[aria-hidden="true"]') !== null ||
+        !control.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (label === null || hidden) continue;
+      const name = normalize(label);
+      const omitted = control.innerText
+        .split('\n')
+        .map(normalize)
+        .filter((line) => line.length > 0 && !iconGlyphs.test(line) && !name.includes(line));
+      if (omitted.length > 0) omissions.push({ name: label, omitted });
+    }
+    return omissions;
+  });
+}
+
+const LIVE_REGION = '[aria-live]:not([aria-live="off"]),[role=alert],[role=status],[role=log]';
+
+/** Marks the live regions present now, so that a later check can tell which ones are new. */
+export async function markLiveRegions(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    for (const region of Array.from(document.querySelectorAll(selector))) {
+      region.setAttribute('data-a11y-live-before', '');
+    }
+  }, LIVE_REGION);
+}
+
+export interface Announcement {
+  /** How the text is announced, e.g. 'role=alert' or 'aria-live=polite'; null when it is not. */
+  readonly by: string | null;
+  /** Whether the live region was already in the page before the text appeared. */
+  readonly regionExisted: boolean;
+}
+
+/**
+ * How a screen reader learns of a text that just appeared. A role=alert announces itself when
+ * inserted; an aria-live region only announces changes, so it must have been there before.
+ */
+export async function announcementOf(page: Page, text: string): Promise<Announcement> {
+  return (await withNameHelper(page)).evaluate(
+    ({ text, selector }) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!node.textContent?.includes(text) || node.parentElement === null) continue;
+        const region = node.parentElement.closest(selector);
+        if (region === null) continue;
+        const role = region.getAttribute('role');
+        const by =
+          role === 'alert' || role === 'status' || role === 'log'
+            ? `role=${role}`
+            : `aria-live=${region.getAttribute('aria-live')}`;
+        return { by, regionExisted: region.hasAttribute('data-a11y-live-before') };
+      }
+      return { by: null, regionExisted: false };
+    },
+    { text, selector: LIVE_REGION },
+  );
+}
+
+export function isAnnounced({ by, regionExisted }: Announcement): boolean {
+  return by === 'role=alert' || (by !== null && regionExisted);
+}
+
+const TEXT_SCALE_VARIABLE = '--a11y-text-scale';
+
+/**
+ * Emulates Android's font scale in every page of the context: font sizes and line heights given
+ * in px (React Native Web writes them so; Android scales the same values as sp) become
+ * `calc(Npx * var(--a11y-text-scale, 1))`, in style rules and inline styles alike. Icon glyphs
+ * keep their size, as vector icons ask Android for (allowFontScaling false). Layout widths,
+ * paddings and the viewport stay as they are, unlike page zoom.
+ */
+export async function installTextScale(context: BrowserContext): Promise<void> {
+  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(textScaleHooks, TEXT_SCALE_VARIABLE);
+}
+
+/**
+ * Sets the text scale of the whole page, or of the elements under `selector` (a part the app
+ * caps with maxFontSizeMultiplier, which the web drops).
+ */
+export async function setTextScale(page: Page, factor: number, selector = ':root'): Promise<void> {
+  await page.evaluate(
+    ({ variable, factor, selector }) => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        element.style.setProperty(variable, String(factor));
+      }
+    },
+    { variable: TEXT_SCALE_VARIABLE, factor, selector },
+  );
+}
+
+function textScaleHooks(variable: string): void {
+  const ICON_FONT =
+    /^["']?(material|material-community|materialcommunityicons|ionicons|feather|fontawesome\d*|antdesign|entypo|evilicons|foundation|octicons|simplelineicons|zocial)["']?$/i;
+  const DECLARATION = /(^|[;{\s])(font-size|line-height)\s*:\s*([^;}]+)/gi;
+  const scalePx = (value: string) =>
+    value.includes(variable)
+      ? value
+      : value.replace(/(\d*\.?\d+)px/g, `calc($1px * var(${variable}, 1))`);
+  const scaleRule = (rule: string) =>
+    rule.replace(
+      DECLARATION,
+      (_match, lead: string, property: string, value: string) =>
+        `${lead}${property}:${scalePx(value)}`,
+    );
+
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    return insertRule.call(this, scaleRule(rule), index);
+  };
+
+  const scaleInline = (element: Element) => {
+    if (!(element instanceof HTMLElement) || element.style.length === 0) return;
+    for (const property of ['font-size', 'line-height']) {
+      const value = element.style.getPropertyValue(property);
+      if (value.includes('px') && !value.includes(variable)) {
+        element.style.setProperty(
+          property,
+          scalePx(value),
+          element.style.getPropertyPriority(property),
+        );
+      }
+    }
+  };
+  const keepIconSize = (element: Element) => {
+    if (!(element instanceof HTMLElement)) return;
+    const family = getComputedStyle(element).fontFamily.split(',')[0]?.trim() ?? '';
+    if (ICON_FONT.test(family)) element.style.setProperty(variable, '1');
+  };
+  const visit = (root: Node) => {
+    if (!(root instanceof Element)) return;
+    for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      if (element instanceof HTMLStyleElement && element.textContent) {
+        const scaled = scaleRule(element.textContent);
+        if (scaled !== element.textContent) element.textContent = scaled;
+      }
+      scaleInline(element);
+      keepIconSize(element);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        scaleInline(record.target as Element);
+        keepIconSize(record.target as Element);
+      }
+      record.addedNodes.forEach(visit);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
+export interface LayoutProblem {
+  readonly kind: 'clipped' | 'offscreen' | 'overlap';
+  readonly text: string;
+  readonly detail: string;
+}
+
+/** Text that is cut off by its box or the screen's edge, or drawn over other text. */
+export async function textLayoutProblems(page: Page): Promise<readonly LayoutProblem[]> {
+  return (await withNameHelper(page)).evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const problems: { kind: 'clipped' | 'offscreen' | 'overlap'; text: string; detail: string }[] =
+      [];
+    const shown: { text: string; lines: Box[]; element: Element; modal: boolean }[] = [];
+    const size = (box: Box) =>
+      `${Math.round(box.right - box.left)}×${Math.round(box.bottom - box.top)}`;
+    const meet = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || element === null || element.closest('[aria-hidden="true"]') !== null)
+        continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      const full = range.getBoundingClientRect();
+      if (full.width === 0 || full.height === 0) continue;
+      const label = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+      // What is left after every clipping box up to the nearest scroller: what that scroller
+      // hides is reached by scrolling, not cut off.
+      let visible: Box = full;
+      let clipper: Element | null = null;
+      for (
+        let box: Element | null = element;
+        box !== null && box !== document.body;
+        box = box.parentElement
+      ) {
+        const style = getComputedStyle(box);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          visible = meet(visible, box.getBoundingClientRect());
+          break;
+        }
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const next = meet(visible, box.getBoundingClientRect());
+        if (
+          next.right - next.left < visible.right - visible.left - 1 ||
+          next.bottom - next.top < visible.bottom - visible.top - 1
+        ) {
+          clipper ??= box;
+        }
+        visible = next;
+      }
+      if (clipper !== null) {
+        const where = clipper.getAttribute('data-testid') ?? clipper.tagName.toLowerCase();
+        problems.push({
+          kind: 'clipped',
+          text: label,
+          detail: `shows ${size(visible)} of ${size(full)} (cut by ${where})`,
+        });
+      }
+      if (full.left < -1 || full.right > window.innerWidth + 1) {
+        problems.push({
+          kind: 'offscreen',
+          text: label,
+          detail: `x ${Math.round(full.left)}–${Math.round(full.right)} of ${window.innerWidth}`,
+        });
+      }
+      // Line by line, so that runs of one paragraph that share a line box do not count.
+      const lines = Array.from(range.getClientRects())
+        .map((line) => meet(line, visible))
+        .filter((line) => line.right - line.left > 0 && line.bottom - line.top > 0);
+      const modal = element.closest('[aria-modal="true"]') !== null;
+      if (lines.length > 0) shown.push({ text: label, lines, element, modal });
+    }
+    for (let i = 0; i < shown.length; i += 1) {
+      for (let j = i + 1; j < shown.length; j += 1) {
+        const a = shown[i];
+        const b = shown[j];
+        // A modal dialog covers the page on purpose.
+        if (a.modal !== b.modal || a.element.contains(b.element) || b.element.contains(a.element)) {
+          continue;
+        }
+        const crossing = a.lines.some((line) =>
+          b.lines.some((other) => {
+            const common = meet(line, other);
+            return common.right - common.left > 2 && common.bottom - common.top > 2;
+          }),
+        );
+        if (crossing)
+          problems.push({ kind: 'overlap', text: a.text, detail: `overlaps "${b.text}"` });
+      }
+    }
+    return problems;
+  });
+}

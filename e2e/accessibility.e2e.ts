@@ -1,0 +1,613 @@
+// Every screen in each of its states, in light and dark, against the WCAG 2.2 A and AA rules of
+// axe-core and against what a screen reader is told: roles, names, headings and announcements.
+// Then the screens at 200 % text for a person to look at.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { FaultRule } from '../portal/faults';
+import { defaultSettings as demo } from '../portal/settings';
+
+import {
+  accessibilityTree,
+  announcementOf,
+  describeFindings,
+  installTextScale,
+  isAnnounced,
+  labelsMissingVisibleText,
+  markLiveRegions,
+  runAxe,
+  setTextScale,
+  textLayoutProblems,
+  unannouncedControls,
+  type AxeException,
+} from './a11y-helpers';
+import { PHONE, screenshot, startApp, type AppUnderTest } from './harness';
+import { signIn, waitForSignedIn } from './journeys';
+
+/** Violations left in place on purpose, each matched by rule and by a selector of its element. */
+const AXE_EXCEPTIONS: readonly AxeException[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[role="button"][aria-label]',
+    reason:
+      'axe joins the separate text blocks of a card without spaces ("WO-24001OverdueGear motor…") ' +
+      'and then looks for that run of words in the name; labelsMissingVisibleText checks each ' +
+      'line of text on the card against its name instead',
+  },
+];
+
+/** Visible text that a control's name may leave out, and why a listener misses nothing. */
+const NAME_OMISSIONS: readonly { readonly text: RegExp; readonly reason: string }[] = [
+  {
+    text: /^\p{Ll}{1,2}$/u,
+    reason: "a person's initials in an avatar: the row's name says the whole name",
+  },
+];
+
+/**
+ * What the web build cannot show although Android does, so no fix in the app is expected. React
+ * Native Web 0.21 ignores the `accessibilityState` prop, through which Paper's components give
+ * their checked state; Android reads it natively.
+ */
+const KNOWN_GAPS: readonly { readonly problem: RegExp; readonly reason: string }[] = [
+  {
+    problem: /^Directory: the segments say none is chosen/,
+    reason:
+      "Paper's SegmentedButtons mark the chosen segment with accessibilityState.checked only, which Android announces and the web drops",
+  },
+];
+
+/**
+ * Where Android stops text growing (maxFontSizeMultiplier, which the web drops): the emulated
+ * 200 % keeps to the same limits there.
+ */
+const TEXT_SCALE_LIMITS: readonly {
+  readonly selector: string;
+  readonly limit: number;
+  readonly why: string;
+}[] = [
+  { selector: '[role="tablist"]', limit: 1.3, why: "the home shell's labelMaxFontSizeMultiplier" },
+  {
+    selector: 'input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+    limit: 1.5,
+    why: "Paper's TextInput default",
+  },
+];
+
+/** What the 200 % pass may find, and why nothing needed is lost. */
+const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: string }[] = [
+  {
+    finding:
+      /: clipped ".*" shows .* \(cut by appbar-content-title-text\)$|: offscreen "Northwind Castings" /,
+    reason:
+      "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
+  },
+  {
+    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×15 of \d+×20 /,
+    reason:
+      "a text field's floating label sits in a box a few px lower than its line height; its letters are whole in the screenshot",
+  },
+  {
+    finding: /: clipped "\p{Lu}{1,2}" shows /u,
+    reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
+  },
+  {
+    finding: /^(shipment|contact): offscreen "(1Z\w+|[^"]+@[^"]+)" /,
+    reason:
+      'a long unbroken token (tracking number, e-mail address): the web breaks no word, Android breaks it at the edge of its column',
+  },
+];
+
+const THEMES = ['light', 'dark'] as const;
+type Theme = (typeof THEMES)[number];
+
+// Loading comes last: Chromium holds a second GET of a URL until the first, held back by the
+// latency fault, has its answer.
+const STATES = ['content', 'error', 'empty', 'loading'] as const;
+type State = (typeof STATES)[number];
+
+const TABS = ['Home', 'Work Orders', 'Shipments', 'Directory', 'Settings'] as const;
+
+/** Long enough to look at the spinner; a reload drops the waiting request. */
+const LOADING_MS = 30_000;
+
+function faultsFor(state: State, target: { path?: string; prefix?: string }): FaultRule[] {
+  switch (state) {
+    case 'content':
+      return [];
+    case 'loading':
+      return [{ ...target, method: 'GET', kind: 'latency', ms: LOADING_MS }];
+    case 'error':
+      return [{ ...target, method: 'GET', kind: 'respond', status: 503 }];
+    case 'empty':
+      return [{ ...target, method: 'GET', kind: 'respond', status: 200, body: '{"items":[]}' }];
+  }
+}
+
+interface AuditRow {
+  readonly screen: string;
+  readonly state: string;
+  readonly theme: Theme;
+  readonly violations: number;
+  readonly excepted: number;
+}
+
+const rows: AuditRow[] = [];
+
+/** axe, the accessibility tree and the names of one screen as shown now; returns the problems. */
+async function audit(
+  page: Page,
+  screen: string,
+  state: string,
+  theme: Theme,
+  headings: readonly (string | RegExp)[],
+): Promise<string[]> {
+  const axe = await runAxe(page, AXE_EXCEPTIONS);
+  rows.push({
+    screen,
+    state,
+    theme,
+    violations: axe.violations.length,
+    excepted: axe.excepted.length,
+  });
+  const where = `${screen} (${state}, ${theme})`;
+  const problems: string[] = [];
+  for (const line of describeFindings(axe.violations)) problems.push(`${where}: ${line}`);
+
+  const tree = await accessibilityTree(page);
+  for (const problem of unannouncedControls(tree.controls)) problems.push(`${where}: ${problem}`);
+  for (const heading of headings) {
+    const found = tree.headings.some((name) =>
+      typeof heading === 'string' ? name === heading : heading.test(name),
+    );
+    if (!found) {
+      problems.push(
+        `${where}: no heading "${String(heading)}" among [${tree.headings.join(' | ')}]`,
+      );
+    }
+  }
+  for (const { name, omitted } of await labelsMissingVisibleText(page)) {
+    const unexplained = omitted.filter((text) => !NAME_OMISSIONS.some((o) => o.text.test(text)));
+    if (unexplained.length > 0) {
+      problems.push(`${where}: the name "${name}" leaves out ${unexplained.join(', ')}`);
+    }
+  }
+  return problems;
+}
+
+function printTable(): void {
+  const width = Math.max(...rows.map((row) => row.screen.length), 6);
+  const lines = [
+    `${'screen'.padEnd(width)}  ${'state'.padEnd(22)}  theme  violations  excepted`,
+    ...rows.map(
+      (row) =>
+        `${row.screen.padEnd(width)}  ${row.state.padEnd(22)}  ${row.theme.padEnd(5)}  ${String(row.violations).padStart(10)}  ${String(row.excepted).padStart(8)}`,
+    ),
+  ];
+  console.log(`\naxe-core WCAG 2.2 A/AA per screen and state\n${lines.join('\n')}`);
+}
+
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+const LOADING = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const FAILED = (page: Page) => page.getByText('Unable to load', { exact: true });
+
+/** Waits until the page shows the given state. */
+async function waitForState(
+  page: Page,
+  state: State,
+  content: Locator,
+  empty: Locator,
+): Promise<void> {
+  const marker = { loading: LOADING(page), error: FAILED(page), empty, content }[state];
+  await marker.first().waitFor();
+}
+
+function shotName(screen: string, state: string, theme: Theme): string {
+  return `a11y-${screen}-${state}-${theme}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+async function openSettingsRow(page: Page, title: string): Promise<void> {
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+}
+
+interface Screen {
+  readonly name: string;
+  /** The GET that fills it: a path, or a prefix for the detail pages. */
+  readonly target: { readonly path?: string; readonly prefix?: string };
+  readonly headings: readonly (string | RegExp)[];
+  readonly content: (page: Page) => Locator;
+  readonly empty: (page: Page) => Locator;
+  /** Further checks of the content state. */
+  readonly contentChecks?: (page: Page) => Promise<string[]>;
+}
+
+const TAB_PAGES: readonly Screen[] = [
+  {
+    name: 'Home',
+    target: { path: '/api/v1/dashboard' },
+    headings: ['Home'],
+    content: (page) => page.getByRole('heading', { name: 'Hi, Dana' }),
+    // The dashboard has no empty view: a record without counts shows zeros.
+    empty: (page) => page.getByText('Nothing overdue'),
+  },
+  {
+    name: 'Work Orders',
+    target: { path: '/api/v1/work-orders' },
+    headings: ['Work Orders'],
+    content: (page) => page.getByTestId('workOrders.card'),
+    empty: (page) => page.getByText('No work orders', { exact: true }),
+  },
+  {
+    name: 'Shipments',
+    target: { path: '/api/v1/shipments' },
+    headings: ['Shipments'],
+    content: (page) => page.getByTestId('shipments.card'),
+    empty: (page) => page.getByText('No shipments', { exact: true }),
+  },
+  {
+    name: 'Directory',
+    target: { path: '/api/v1/directory' },
+    headings: ['Directory'],
+    content: (page) => page.getByRole('button', { name: /, (Supplier|Vendor)/ }),
+    empty: (page) => page.getByText('No contacts', { exact: true }),
+    contentChecks: segmentSelectionProblems,
+  },
+];
+
+/** The directory's segments must say which one is chosen, as Android's checked state does. */
+async function segmentSelectionProblems(page: Page): Promise<string[]> {
+  const states = await Promise.all(
+    ['All', 'Suppliers', 'Vendors'].map(async (name) => {
+      const segment = page.getByRole('button', { name, exact: true });
+      const said = await segment.evaluate((element) =>
+        ['aria-checked', 'aria-pressed', 'aria-selected'].some(
+          (attribute) => element.getAttribute(attribute) === 'true',
+        ),
+      );
+      return { name, said };
+    }),
+  );
+  const chosen = states.filter(({ said }) => said).map(({ name }) => name);
+  if (chosen.join() === 'All') return [];
+  return [
+    `Directory: the segments say ${chosen.length === 0 ? 'none' : chosen.join(', ')} is chosen, not All`,
+  ].filter((problem) => !KNOWN_GAPS.some((gap) => gap.problem.test(problem)));
+}
+
+interface DetailScreen extends Screen {
+  /** Opens it from its tab, whose list is shown. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const DETAIL_PAGES: readonly DetailScreen[] = [
+  {
+    name: 'Work order',
+    target: { prefix: '/api/v1/work-orders/' },
+    headings: ['Work Order'],
+    content: (page) => page.getByText(/^Shipments \(\d+\)$/),
+    // A detail answer without the record's members fails to decode.
+    empty: (page) => FAILED(page),
+    open: async (page) => {
+      await tab(page, 'Work Orders').click();
+      await page.getByTestId('workOrders.card').first().click();
+    },
+  },
+  {
+    name: 'Shipment',
+    target: { prefix: '/api/v1/shipments/' },
+    headings: ['Shipment'],
+    content: (page) => page.getByText('Tracking', { exact: true }),
+    empty: (page) => FAILED(page),
+    open: async (page) => {
+      await tab(page, 'Shipments').click();
+      await page.getByTestId('shipments.card').first().click();
+    },
+  },
+  {
+    name: 'Contact',
+    target: { prefix: '/api/v1/directory/' },
+    headings: ['Northwind Castings'],
+    content: (page) => page.getByText('Recent check-ins', { exact: true }),
+    empty: (page) => FAILED(page),
+    open: async (page) => {
+      await tab(page, 'Directory').click();
+      await page.getByRole('button', { name: /^Northwind Castings, / }).click();
+    },
+  },
+];
+
+async function signedInPage(app: AppUnderTest, theme: Theme): Promise<Page> {
+  const page = await app.newPage({ colorScheme: theme });
+  await signIn(page, demo.demoUsername, demo.demoPassword);
+  await waitForSignedIn(page);
+  return page;
+}
+
+/** Problems of announcement: the text must reach a screen reader when it appears. */
+async function announcementProblems(page: Page, text: string, where: string): Promise<string[]> {
+  const announced = await announcementOf(page, text);
+  return isAnnounced(announced)
+    ? []
+    : [
+        `${where}: "${text}" is not announced (${announced.by ?? 'in no live region'}${announced.by !== null && !announced.regionExisted ? ', in a live region that appeared with it' : ''})`,
+      ];
+}
+
+after(printTable);
+
+describe('accessibility', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('sign-in screen: empty, field errors, refused, signing in', async () => {
+    const problems: string[] = [];
+    const headings = ['Brindle Larkspur'];
+    for (const theme of THEMES) {
+      const page = await app.newPage({ colorScheme: theme });
+      await page.getByText('Sign in to Larkspur').waitFor();
+      problems.push(...(await audit(page, 'Sign-in', 'content', theme, headings)));
+
+      await page.getByTestId('login.form.submit').click();
+      await page.getByText('Enter your username').waitFor();
+      problems.push(...(await audit(page, 'Sign-in', 'field errors', theme, headings)));
+
+      await markLiveRegions(page);
+      await signIn(page, demo.demoUsername, 'not-the-password');
+      const refusal = 'Incorrect username or password.';
+      await page.getByText(refusal).waitFor();
+      problems.push(...(await announcementProblems(page, refusal, `Sign-in (${theme})`)));
+      problems.push(...(await audit(page, 'Sign-in', 'error', theme, headings)));
+
+      app.portal.setFaults({ rules: [{ path: '/api/v1/auth/login', kind: 'latency', ms: 3000 }] });
+      await page.getByTestId('login.form.password').fill(demo.demoPassword);
+      await page.getByTestId('login.form.submit').click();
+      await page.locator('[data-testid="login.form.submit"][aria-disabled="true"]').waitFor();
+      problems.push(...(await audit(page, 'Sign-in', 'loading', theme, headings)));
+      await waitForSignedIn(page);
+      app.portal.clearFaults();
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('tab pages in each state', async () => {
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      const page = await signedInPage(app, theme);
+      for (const state of STATES) {
+        app.portal.setFaults({
+          rules: TAB_PAGES.flatMap(({ target }) => faultsFor(state, target)),
+        });
+        await page.reload();
+        await waitForSignedIn(page);
+        for (const shown of TAB_PAGES) {
+          await tab(page, shown.name).click();
+          await waitForState(page, state, shown.content(page), shown.empty(page));
+          await screenshot(page, shotName(shown.name, state, theme));
+          problems.push(...(await audit(page, shown.name, state, theme, shown.headings)));
+          if (state === 'content' && shown.contentChecks) {
+            problems.push(...(await shown.contentChecks(page)));
+          }
+        }
+        app.portal.clearFaults();
+      }
+      const { controls } = await accessibilityTree(page);
+      const tabNames = controls.filter((c) => c.role === 'tab').map((c) => c.name);
+      if (tabNames.join('|') !== TABS.join('|')) problems.push(`tabs read ${tabNames.join(', ')}`);
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('detail pages in each state', async () => {
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      const page = await signedInPage(app, theme);
+      for (const shown of DETAIL_PAGES) {
+        for (const state of STATES) {
+          app.portal.setFaults({ rules: faultsFor(state, shown.target) });
+          await shown.open(page);
+          await waitForState(page, state, shown.content(page), shown.empty(page));
+          await screenshot(page, shotName(shown.name, state, theme));
+          const headings = state === 'content' ? shown.headings : [];
+          problems.push(...(await audit(page, shown.name, state, theme, headings)));
+          app.portal.clearFaults();
+          await goBack(page);
+        }
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('settings, its dialog, the legal documents, the deletion request and its message', async () => {
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      const page = await signedInPage(app, theme);
+      await tab(page, 'Settings').click();
+      await page.getByText(demo.demoUsername).first().waitFor();
+      problems.push(...(await audit(page, 'Settings', 'content', theme, ['Settings'])));
+
+      await openSettingsRow(page, 'Sign out');
+      await page.getByRole('dialog').getByText('Sign out?').waitFor();
+      problems.push(...(await audit(page, 'Settings', 'sign-out dialog', theme, ['Sign out?'])));
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      for (const [title, firstSection] of [
+        ['Terms of Service', '1. Who may use the App'],
+        ['Privacy Policy', '1. Who this policy is for'],
+      ] as const) {
+        await openSettingsRow(page, title);
+        await page.getByText(firstSection).waitFor();
+        problems.push(...(await audit(page, title, 'content', theme, [title, firstSection])));
+        await goBack(page);
+      }
+
+      await openSettingsRow(page, 'Delete account');
+      await page.getByText('Requesting account deletion').waitFor();
+      const deletionHeadings = ['Delete account', 'Requesting account deletion'];
+      problems.push(...(await audit(page, 'Delete account', 'content', theme, deletionHeadings)));
+      const understood = page.getByRole('checkbox', { name: /^I understand/ }).first();
+      await understood.click();
+      if ((await understood.getAttribute('aria-checked')) !== 'true') {
+        problems.push(`Delete account (${theme}): the checked box does not say it is checked`);
+      }
+      problems.push(...(await audit(page, 'Delete account', 'confirmed', theme, deletionHeadings)));
+
+      await markLiveRegions(page);
+      await page.getByRole('button', { name: 'Request account deletion' }).click();
+      const signedOut = 'Deletion request started. You have been signed out.';
+      await page.getByText(signedOut).waitFor();
+      problems.push(...(await announcementProblems(page, signedOut, `Sign-in (${theme})`)));
+      problems.push(
+        ...(await audit(page, 'Sign-in', 'transient message', theme, ['Brindle Larkspur'])),
+      );
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('a failed check-in start is announced', async () => {
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      const page = await signedInPage(app, theme);
+      await DETAIL_PAGES[2].open(page);
+      await page.getByText('Recent check-ins', { exact: true }).waitFor();
+      app.portal.setFaults({
+        rules: [{ prefix: '/api/v1/directory/', method: 'POST', kind: 'respond', status: 503 }],
+      });
+      await markLiveRegions(page);
+      await page.getByTestId('contact.checkIn.start').click();
+      const failure = 'The server ran into a problem. Please try again shortly.';
+      await page.getByText(failure).waitFor();
+      problems.push(...(await announcementProblems(page, failure, `Contact (${theme})`)));
+      problems.push(
+        ...(await audit(page, 'Contact', 'transient message', theme, ['Northwind Castings'])),
+      );
+      app.portal.clearFaults();
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+});
+
+describe('200 % text at 412×915', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('screenshots of every screen, and text that is cut off or drawn over other text', async () => {
+    const context = await app.browser.newContext({
+      viewport: PHONE,
+      colorScheme: 'light',
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    await installTextScale(context);
+    const page = await app.newPage({ context });
+    await setTextScale(page, 2);
+    const findings: string[] = [];
+    const look = async (name: string) => {
+      for (const { selector, limit } of TEXT_SCALE_LIMITS)
+        await setTextScale(page, limit, selector);
+      await page.waitForTimeout(300);
+      await screenshot(page, `a11y-200-${name}`);
+      for (const problem of await textLayoutProblems(page)) {
+        findings.push(`${name}: ${problem.kind} "${problem.text}" ${problem.detail}`);
+      }
+    };
+
+    await page.getByText('Sign in to Larkspur').waitFor();
+    await look('sign-in');
+    await page.getByTestId('login.form.submit').click();
+    await page.getByText('Enter your username').waitFor();
+    await look('sign-in-field-errors');
+    await signIn(page, demo.demoUsername, 'not-the-password');
+    await page.getByText('Incorrect username or password.').waitFor();
+    await look('sign-in-refused');
+    await page.getByTestId('login.form.password').fill(demo.demoPassword);
+    await page.getByTestId('login.form.submit').click();
+    await waitForSignedIn(page);
+
+    for (const shown of TAB_PAGES) {
+      await tab(page, shown.name).click();
+      await shown.content(page).first().waitFor();
+      await look(shotName(shown.name, 'content', 'light').replace(/^a11y-/, ''));
+    }
+    for (const shown of DETAIL_PAGES) {
+      await shown.open(page);
+      await shown.content(page).first().waitFor();
+      await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
+      await goBack(page);
+    }
+    await tab(page, 'Settings').click();
+    await page.getByText(demo.demoUsername).first().waitFor();
+    await look('settings');
+    await openSettingsRow(page, 'Sign out');
+    await page.getByText('Sign out?').waitFor();
+    await look('sign-out-dialog');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await openSettingsRow(page, 'Terms of Service');
+    await page.getByText('1. Who may use the App').waitFor();
+    await look('terms');
+    await goBack(page);
+    await openSettingsRow(page, 'Delete account');
+    await page.getByText('Requesting account deletion').waitFor();
+    await look('delete-account');
+
+    await context.close();
+    const unexplained = findings.filter(
+      (finding) => !ACCEPTED_AT_200.some(({ finding: accepted }) => accepted.test(finding)),
+    );
+    console.log(`\n200 % text: ${findings.length} findings, ${unexplained.length} not accepted`);
+    assert.deepEqual(unexplained, [], unexplained.join('\n'));
+  });
+});
+
+describe('accessibility of the splash', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp({ accessTokenLifetimeSeconds: 1 });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the splash while an expired session is renewed', async () => {
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      const page = await signedInPage(app, theme);
+      await page.waitForTimeout(1500);
+      app.portal.setFaults({
+        rules: [{ path: '/api/v1/auth/refresh', kind: 'latency', ms: 5000 }],
+      });
+      await page.reload();
+      await page.getByTestId('app.splash').waitFor();
+      problems.push(...(await audit(page, 'Splash', 'loading', theme, [])));
+      app.portal.clearFaults();
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+});
