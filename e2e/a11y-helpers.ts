@@ -88,7 +88,8 @@ export function describeFindings(findings: readonly AxeFinding[]): string[] {
   const groups = new Map<string, { count: number; example: AxeFinding }>();
   for (const finding of findings) {
     const hint = finding.summary.split('\n')[1]?.trim() ?? '';
-    const key = `${finding.rule} ${hint.replace(/[\d.]+/g, '#')} ${finding.html.replace(/"[^"]*"/g, '')}`;
+    const element = /^<(\w+)(?:[^>]*? role="([^"]*)")?/.exec(finding.html);
+    const key = `${finding.rule} ${hint.replace(/[\d.]+/g, '#')} ${element?.[1]} ${element?.[2]}`;
     const group = groups.get(key);
     if (group) group.count += 1;
     else groups.set(key, { count: 1, example: finding });

@@ -157,7 +157,9 @@ async function audit(
   for (const line of describeFindings(axe.violations)) problems.push(`${where}: ${line}`);
 
   const tree = await accessibilityTree(page);
-  for (const problem of unannouncedControls(tree.controls)) problems.push(`${where}: ${problem}`);
+  for (const [problem, count] of tally(unannouncedControls(tree.controls))) {
+    problems.push(`${where}: ${problem}${count > 1 ? ` (×${count})` : ''}`);
+  }
   for (const heading of headings) {
     const found = tree.headings.some((name) =>
       typeof heading === 'string' ? name === heading : heading.test(name),
@@ -175,6 +177,16 @@ async function audit(
     }
   }
   return problems;
+}
+
+/** Equal problems once each, with how often; texts in quotes (icon glyphs, names) set aside. */
+function tally(problems: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const problem of problems) {
+    const key = problem.replace(/ "[^"]*"/g, '');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
 }
 
 function printTable(): void {
@@ -443,10 +455,13 @@ describe('accessibility', () => {
       problems.push(...(await audit(page, 'Settings', 'content', theme, ['Settings'])));
 
       await openSettingsRow(page, 'Sign out');
-      await page.getByRole('dialog').getByText('Sign out?').waitFor();
+      await page.getByText('Sign out?').waitFor();
+      if ((await page.getByRole('dialog', { name: 'Sign out?' }).count()) === 0) {
+        problems.push(`Settings (${theme}): the confirmation is no dialog named "Sign out?"`);
+      }
       problems.push(...(await audit(page, 'Settings', 'sign-out dialog', theme, ['Sign out?'])));
-      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Sign out?').waitFor({ state: 'detached' });
 
       for (const [title, firstSection] of [
         ['Terms of Service', '1. Who may use the App'],
