@@ -376,6 +376,16 @@ export const SCENARIOS: readonly Scenario[] = [
   },
 ];
 
+/** Whether a request the portal received is one the endpoint's faults are aimed at. */
+export function isEndpointRequest(endpoint: EndpointName, method: string, path: string): boolean {
+  const target = TARGETS[endpoint];
+  return (
+    method === target.method &&
+    (target.path === undefined || target.path === path) &&
+    (target.prefix === undefined || path.startsWith(target.prefix))
+  );
+}
+
 /** The scenarios' own lifetime, or a short one where the refresh endpoint is under test. */
 export function tokenLifetimeFor(scenario: Scenario, endpoint: EndpointName): number {
   return scenario.tokenLifetimeSeconds ?? (endpoint === 'refresh' ? SHORT_LIFETIME_S : 3600);

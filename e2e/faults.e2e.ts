@@ -14,6 +14,7 @@ import { defaultSettings as demo } from '../portal/settings';
 
 import {
   ENDPOINTS,
+  isEndpointRequest,
   SCENARIOS,
   TEXTS,
   tokenLifetimeFor,
@@ -49,13 +50,15 @@ interface CellReport {
     leakedMarkers: number;
     unhandledErrors: number;
     spinnersLeft: number;
+    resentByNetwork: number;
   };
   seconds: number;
 }
 
 /** Everything a cell's browser context did that the checks look at. */
 interface Watch {
-  readonly requests: Request[];
+  /** Every request the pages made, with the time it went out. */
+  readonly requests: { readonly request: Request; readonly at: number }[];
   readonly consoleLines: string[];
   readonly errors: string[];
   readonly popups: Page[];
@@ -158,6 +161,8 @@ class CellRun {
   private _earlierSignOuts = 0;
   /** A slow cell's deadline: the connect time-out plus one second after its request. */
   lastWaitEndsAt: number | null = null;
+  /** Copies of the endpoint's requests that the portal received beyond what the app sent. */
+  resentByNetwork = 0;
   page!: Page;
   context!: BrowserContext;
   portal!: RunningPortal;
@@ -201,7 +206,7 @@ class CellRun {
       });
     }
     this.context.on('request', (request) => {
-      this.watch.requests.push(request);
+      this.watch.requests.push({ request, at: Date.now() });
       if (!isRefresh(request)) return;
       this.watch.refreshesInFlight += 1;
       this.watch.mostRefreshesInFlight = Math.max(
@@ -297,7 +302,7 @@ class CellRun {
     contentOf: EndpointName = this.endpoint,
   ): Promise<void> {
     const limit = this.scenario.slow
-      ? startedAt + CONNECT_TIMEOUT_MS + 1000
+      ? (await this.endpointRequestSince(startedAt)) + CONNECT_TIMEOUT_MS + 1000
       : Date.now() + OUTCOME_WAIT_MS;
     if (this.scenario.slow) this.lastWaitEndsAt = limit;
     try {
@@ -323,6 +328,27 @@ class CellRun {
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: OUTCOME_WAIT_MS });
+  }
+
+  /** When the endpoint's first request since the given time left the browser. */
+  private async endpointRequestSince(since: number): Promise<number> {
+    const deadline = Date.now() + OUTCOME_WAIT_MS;
+    for (;;) {
+      const sent = this.endpointRequests().find(({ at }) => at >= since);
+      if (sent !== undefined || Date.now() > deadline) return sent?.at ?? since;
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** The requests the app itself made to the endpoint under test. */
+  endpointRequests(): Watch['requests'] {
+    return this.watch.requests.filter(({ request }) => {
+      const url = new URL(request.url());
+      return (
+        url.origin === this.portal.url &&
+        isEndpointRequest(this.endpoint, request.method(), url.pathname)
+      );
+    });
   }
 
   /** What must be on screen for the outcome: all of them. */
@@ -384,10 +410,13 @@ class CellRun {
     return JSON.stringify(text.replace(/\s+/g, ' ').slice(0, 300));
   }
 
-  /** Tries again as often as the burst fails, each time through the endpoint's own control. */
-  async retryThroughBurst(outcome: Outcome): Promise<void> {
+  /**
+   * Tries again as often as the burst fails, each time through the endpoint's own control; the
+   * result is how often the endpoint was asked in all.
+   */
+  async retryThroughBurst(outcome: Outcome): Promise<number> {
     const burst = this.scenario.burst ?? 0;
-    if (outcome === 'content' || burst === 0) return;
+    if (outcome === 'content' || burst === 0) return 1;
     for (let attempt = 1; attempt <= burst; attempt++) {
       const startedAt = Date.now();
       if (this.endpoint === 'sign-in') await this.press(this.page.getByTestId('login.form.submit'));
@@ -395,6 +424,23 @@ class CellRun {
       else await this.press(visible(this.page.getByRole('button', { name: 'Try again' })));
       await this.expectOutcome(attempt < burst ? outcome : 'content', startedAt);
     }
+    return 1 + burst;
+  }
+
+  /**
+   * Nothing is retried by the app: it sent one request per attempt of the user's. The portal may
+   * see more: the browser's network stack sends a request again when a reused connection is
+   * reset before any answer, POST included; those are counted apart.
+   */
+  expectAsked(attempts: number): void {
+    const asked = this.endpointRequests().length;
+    if (asked !== attempts) {
+      this.problems.push(`the app sent ${asked} request(s) for ${attempts} attempt(s)`);
+    }
+    const received = this.portal.requests.filter((request) =>
+      isEndpointRequest(this.endpoint, request.method, request.path),
+    ).length;
+    this.resentByNetwork = Math.max(0, received - asked);
   }
 }
 
@@ -444,7 +490,10 @@ async function standardJourney(run: CellRun): Promise<void> {
       break;
   }
   await run.expectOutcome(outcome, startedAt);
-  await run.retryThroughBurst(outcome);
+  const attempts = await run.retryThroughBurst(outcome);
+  // A refresh is asked for as often as requests need one (counted in checkRefreshes), and a 401
+  // burst ends the session before every page has asked.
+  if (run.endpoint !== 'refresh' && outcome !== 'signedOut') run.expectAsked(attempts);
   if (outcome === 'content' && run.endpoint === 'check-in') run.bursts += 1;
 }
 
@@ -584,7 +633,7 @@ async function checkCell(run: CellRun, report: CellReport): Promise<void> {
 
   // The cell's portal stands in for the build's portal origin: routed requests show its address.
   const allowedOrigins = new Set([app.site.origin, app.portal.url, run.portal.url]);
-  for (const request of watch.requests) {
+  for (const { request } of watch.requests) {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') continue;
     if (request.frame().page() !== page) continue;
@@ -631,6 +680,13 @@ async function checkCell(run: CellRun, report: CellReport): Promise<void> {
   tally.leakedMarkers += leaks;
   if (leaks > 0)
     run.problems.push(`${leaks} console line(s) or page text hold a token or the password`);
+
+  const offset = run.scenario.deviceClockOffsetMs;
+  if (offset !== undefined) {
+    const skew = (await page.evaluate(() => Date.now())) - Date.now();
+    if (Math.abs(skew - offset) > 60_000)
+      run.problems.push(`the device clock is off by ${skew} ms`);
+  }
 
   checkRefreshes(run, report);
   await checkSignOuts(run, report);
@@ -710,6 +766,7 @@ async function runCell(app: AppUnderTest, cell: Cell, trapOrigin: string): Promi
       leakedMarkers: 0,
       unhandledErrors: 0,
       spinnersLeft: 0,
+      resentByNetwork: 0,
     },
     seconds: 0,
   };
@@ -717,6 +774,7 @@ async function runCell(app: AppUnderTest, cell: Cell, trapOrigin: string): Promi
     await run.open();
     await JOURNEYS[cell.scenario.journey ?? 'standard'](run);
     await checkCell(run, report);
+    report.tally.resentByNetwork = run.resentByNetwork;
   } catch (error) {
     run.problems.push(
       `the cell broke off: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
@@ -752,6 +810,8 @@ function summaryLine(reports: readonly CellReport[], seconds: number): string {
     `marker tokens leaked: ${sum((r) => r.tally.leakedMarkers)}`,
     `unhandled errors: ${sum((r) => r.tally.unhandledErrors)}`,
     `spinners left: ${sum((r) => r.tally.spinnersLeft)}`,
+    `sent again by the browser's network stack after a reset: ${sum((r) => r.tally.resentByNetwork)} ` +
+      `(POST: ${sum((r) => (r.cell.endpoint === 'sign-in' || r.cell.endpoint === 'check-in' ? r.tally.resentByNetwork : 0))})`,
     `slowest cell ${slowest.toFixed(1)} s, total ${seconds.toFixed(0)} s`,
   ].join('; ');
 }
