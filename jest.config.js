@@ -15,14 +15,14 @@ const esmPackages = [
 ];
 
 const shared = {
-  // Screen tests wait for real layout passes; under a full parallel run they need headroom.
-  testTimeout: 30000,
   globalSetup: '<rootDir>/test/global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/bench/'],
 };
 
 module.exports = {
+  // Screen tests wait for real layout passes; under a full parallel run they need headroom.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
