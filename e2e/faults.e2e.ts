@@ -560,9 +560,10 @@ async function hostileRecords(run: CellRun): Promise<void> {
       break;
     case 'check-in': {
       await openContact(run, 'Mallory Supply', 'Vendors');
-      // The address holds "?bcc=": its row must open no mail at all.
-      const address = run.page.getByRole('link', { name: /^ops@mallory\.example\?bcc=/ });
-      await address.click({ force: true, timeout: 2000 }).catch(() => undefined);
+      // The address holds "?bcc=": its row is shown, but must open no mail at all.
+      const address = visible(run.page.getByRole('link', { name: /^ops@mallory\.example\?bcc=/ }));
+      await address.waitFor();
+      await address.click({ force: true });
       startedAt = Date.now();
       await run.press(run.startButton);
       break;
