@@ -54,6 +54,7 @@ function AppButton({
           <ActivityIndicator
             size="small"
             color={mode === 'contained' ? '#FFFFFF' : colors.primary}
+            accessibilityLabel={busyLabel ?? label}
           />
         </View>
       ) : null}

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 export interface ConfirmOptions {
@@ -55,15 +56,18 @@ export function DialogHost({ children }: { readonly children: ReactNode }) {
       {open !== null && (
         <Portal>
           <Dialog visible={open.visible} onDismiss={() => answer(null)}>
-            <Dialog.Title>{open.options.title}</Dialog.Title>
-            <Dialog.Actions>
-              <Button mode="text" onPress={() => answer(false)}>
-                {open.options.cancelLabel}
-              </Button>
-              <Button mode="contained" onPress={() => answer(true)}>
-                {open.options.confirmLabel}
-              </Button>
-            </Dialog.Actions>
+            {/* Paper's dialog has no dialog role of its own on the web. */}
+            <View role="dialog" aria-modal aria-label={open.options.title}>
+              <Dialog.Title>{open.options.title}</Dialog.Title>
+              <Dialog.Actions>
+                <Button mode="text" onPress={() => answer(false)}>
+                  {open.options.cancelLabel}
+                </Button>
+                <Button mode="contained" onPress={() => answer(true)}>
+                  {open.options.confirmLabel}
+                </Button>
+              </Dialog.Actions>
+            </View>
           </Dialog>
         </Portal>
       )}

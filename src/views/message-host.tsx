@@ -32,6 +32,8 @@ export function MessageHost({ children }: { readonly children: ReactNode }) {
           visible={shown.visible}
           onDismiss={() => dismiss(shown.id)}
           duration={MESSAGE_DURATION_MS}
+          // Announced when it appears: Paper's polite live region appears with the text itself.
+          role="alert"
         >
           {shown.text}
         </Snackbar>
