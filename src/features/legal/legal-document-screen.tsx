@@ -52,6 +52,10 @@ export function LegalDocumentScreen({
               style: { backgroundColor: theme.colors.pageBackground },
               contentContainerStyle: styles.document,
               testID: 'legal.document',
+              // The text holds no other control: keyboard users scroll it by focusing it.
+              focusable: true,
+              role: 'region',
+              'aria-label': title,
             }}
           />
         </PageBody>
@@ -91,6 +95,15 @@ function openDocumentLink(target: string): void {
 }
 
 class DocumentRenderer extends Renderer {
+  // The document's own headings are announced as headings.
+  override heading(text: string | ReactNode[], style?: TextStyle): ReactNode {
+    return (
+      <Text key={this.getKey()} accessibilityRole="header" selectable style={style}>
+        {text}
+      </Text>
+    );
+  }
+
   override link(children: string | ReactNode[], href: string, style?: TextStyle): ReactNode {
     return (
       <Text
