@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Text, ThemeProvider } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -76,14 +77,10 @@ export function DeleteAccountScreen({
           <Text variant="bodyMedium" style={styles.bullets}>
             {WHAT_HAPPENS}
           </Text>
-          <Checkbox.Item
+          <ConfirmationBox
             label="I understand this closes my account and signs me out."
-            status={confirmed ? 'checked' : 'unchecked'}
-            onPress={() => setConfirmed((current) => !current)}
-            position="leading"
-            labelVariant="bodyLarge"
-            labelStyle={styles.checkboxLabel}
-            style={styles.checkbox}
+            checked={confirmed}
+            onToggle={() => setConfirmed((current) => !current)}
           />
           <DangerTone>
             <FilledButton
@@ -100,6 +97,35 @@ export function DeleteAccountScreen({
         </ScrollView>
       </PageBody>
     </View>
+  );
+}
+
+/**
+ * One checkbox row that says whether it is checked. Paper's Checkbox.Item gives its state only
+ * through accessibilityState, which the web drops, and nests a second, nameless checkbox.
+ */
+function ConfirmationBox({
+  label,
+  checked,
+  onToggle,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.checkbox}>
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.primary : colors.onSurfaceVariant}
+        aria-hidden
+      />
+      <Text variant="bodyLarge" style={styles.checkboxLabel}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -121,7 +147,13 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   heading: { fontWeight: 'bold' },
   bullets: { lineHeight: 22 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
+  checkbox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingVertical: 8,
+  },
+  checkboxLabel: { flex: 1 },
   questions: { textAlign: 'center' },
 });
