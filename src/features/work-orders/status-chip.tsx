@@ -27,6 +27,7 @@ export function StatusChip({ label, size = 'small' }: StatusChipProps) {
 
 const styles = StyleSheet.create({
   chip: { borderRadius: 8, flexShrink: 0 },
-  small: { paddingHorizontal: 8, paddingVertical: 2 },
-  medium: { paddingHorizontal: 12, paddingVertical: 6 },
+  // Beside a card's title a long status is cut, so that the title keeps half of the line.
+  small: { paddingHorizontal: 8, paddingVertical: 2, maxWidth: '50%' },
+  medium: { paddingHorizontal: 12, paddingVertical: 6, maxWidth: '100%' },
 });
