@@ -415,7 +415,7 @@ export async function textLayoutProblems(page: Page): Promise<readonly LayoutPro
       // What is left after every clipping box up to the nearest scroller: what that scroller
       // hides is reached by scrolling, not cut off.
       let visible: Box = full;
-      let clipper: Element | null = null;
+      let clip: { by: Element; shows: Box } | null = null;
       for (
         let box: Element | null = element;
         box !== null && box !== document.body;
@@ -432,16 +432,16 @@ export async function textLayoutProblems(page: Page): Promise<readonly LayoutPro
           next.right - next.left < visible.right - visible.left - 1 ||
           next.bottom - next.top < visible.bottom - visible.top - 1
         ) {
-          clipper ??= box;
+          clip ??= { by: box, shows: next };
         }
         visible = next;
       }
-      if (clipper !== null) {
-        const where = clipper.getAttribute('data-testid') ?? clipper.tagName.toLowerCase();
+      if (clip !== null) {
+        const where = clip.by.getAttribute('data-testid') ?? clip.by.tagName.toLowerCase();
         problems.push({
           kind: 'clipped',
           text: label,
-          detail: `shows ${size(visible)} of ${size(full)} (cut by ${where})`,
+          detail: `shows ${size(clip.shows)} of ${size(full)} (cut by ${where})`,
         });
       }
       if (full.left < -1 || full.right > window.innerWidth + 1) {
