@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { LarkspurApi } from '@/core/api/larkspur-api';
 import type { AppConfig } from '@/core/config/app-config';
 import { LocalPrefs } from '@/core/storage/local-prefs';
@@ -256,18 +256,23 @@ describe('LoginScreen', () => {
       expect(screen.getByText('Wrong username or password.')).toBeOnTheScreen();
     });
 
-    it('ends the busy state with no text on a failure that is not a refusal, and passes it on', async () => {
-      const fault = new TypeError('decoder broke');
-      await renderLogin(jest.fn(async () => Promise.reject(fault)));
+    it.each([
+      ['an unreadable answer', new TypeError('Unexpected end of JSON input')],
+      ['a thrown value that is no error', 'broken'],
+    ])('ends the busy state and shows the generic text after %s', async (_case, fault) => {
+      const pending = pendingLogin();
+      await renderLogin(pending.login);
       fillIn('dana', 'pw');
       let outcome: unknown;
       await act(async () => {
         outcome = fireEvent.press(signInButton());
-        await expect(outcome).rejects.toBe(fault);
       });
+      await pending.reject(fault);
 
+      await expect(outcome).resolves.toBeUndefined();
       expect(signInButton()).toBeEnabled();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(GENERIC_FAILURE_MESSAGE);
+      expect(screen.queryByText(String(fault))).toBeNull();
     });
   });
 });

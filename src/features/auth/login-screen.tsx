@@ -10,7 +10,7 @@ import {
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useTextFieldProps } from '@/core/theme/component-styles';
 import { useAuth, useConfig } from '@/state/app-services-context';
@@ -71,18 +71,15 @@ export function LoginScreen() {
     setError(null);
     try {
       await auth.login(username.trim(), password);
-    } catch (failure) {
-      // Anything else is a fault, not a refusal: it goes on to the error reporting.
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) setError(failure.message);
+    } catch (failure: unknown) {
+      // A fault (an answer the client could not read, say) still gets words, never silence.
+      const message = failure instanceof ApiException ? failure.message : GENERIC_FAILURE_MESSAGE;
+      if (shown.current) setError(message);
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);
     }
   };
-  // Handlers hand the promise back: a fault rejects it and reaches React Native's reporting of
-  // unhandled rejections instead of being swallowed here.
-  const submit = () => _submit();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.pageBackground }]}>
@@ -142,7 +139,7 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
-              onSubmitEditing={submit}
+              onSubmitEditing={_submit}
               right={
                 <TextInput.Icon
                   icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -175,7 +172,7 @@ export function LoginScreen() {
               label="Sign in"
               busy={busy}
               busyLabel="Signing in"
-              onPress={submit}
+              onPress={_submit}
               testID="login.form.submit"
             />
           </View>

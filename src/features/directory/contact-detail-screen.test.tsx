@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { DirectoryEntry as Entry } from '@/core/api/larkspur-api';
 import { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
 import type { JsonObject } from '@/core/models/json';
@@ -229,28 +229,32 @@ describe('starting a check-in', () => {
     expectReady();
   });
 
-  it('after any other failure shows nothing, does not reload, and passes the failure on', async () => {
+  it('after any other failure shows the generic text, opens nothing and does not reload', async () => {
     const { start, directoryEntry } = await showStartable();
-    const failure = new TypeError('The check-in answer is not an object.');
+    const failure = new TypeError('Unexpected end of JSON input');
     const outcome: unknown = fireEvent.press(startButton());
-    const passedOn = expect(outcome).rejects.toBe(failure);
     await start.reject(failure);
 
-    await passedOn;
+    await expect(outcome).resolves.toBeUndefined();
+    expect(screen.getByText(GENERIC_FAILURE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(failure.message)).toBeNull();
     expectReady();
     expect(directoryEntry).toHaveBeenCalledTimes(1);
     expect(openURL).not.toHaveBeenCalled();
-    expect(screen.queryByText(failure.message)).toBeNull();
   });
 
   describe('after the user has left the screen', () => {
-    it("still shows the portal's message", async () => {
+    it.each([
+      ["the portal's message after a refusal", portalRefusal, portalRefusal.message],
+      ['the generic text after any other failure', new TypeError('x'), GENERIC_FAILURE_MESSAGE],
+    ])('still shows %s', async (_case, failure, message) => {
       const { start, view } = await showStartable();
-      fireEvent.press(startButton());
+      const outcome: unknown = fireEvent.press(startButton());
       await view.showInstead(<Text>Directory</Text>);
 
-      await start.reject(portalRefusal);
-      expect(screen.getByText(portalRefusal.message)).toBeOnTheScreen();
+      await start.reject(failure);
+      await expect(outcome).resolves.toBeUndefined();
+      expect(screen.getByText(message)).toBeOnTheScreen();
     });
 
     it('does not say that the room could not be opened', async () => {

@@ -3,9 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { DirectoryEntry } from '@/core/api/larkspur-api';
-import type { CheckInInvite } from '@/core/models/contact';
 import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
@@ -44,15 +43,15 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
   async function _startCheckIn(): Promise<void> {
     setStarting(true);
     try {
-      let invite: CheckInInvite;
+      let opened: boolean;
       try {
-        invite = await api.startCheckIn(contactType, contactId);
+        const invite = await api.startCheckIn(contactType, contactId);
+        opened = await openInBrowser(invite.hostUrl);
       } catch (error: unknown) {
-        if (!(error instanceof ApiException)) throw error;
-        messages.show(error.message);
+        // A fault (an answer the client could not read, say) still gets words, never silence.
+        messages.show(error instanceof ApiException ? error.message : GENERIC_FAILURE_MESSAGE);
         return;
       }
-      const opened = await openInBrowser(invite.hostUrl);
       if (!opened && mounted.current) messages.show('Could not open the check-in room.');
       await reload();
     } finally {
@@ -73,9 +72,7 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
             entry={entry}
             refreshControl={refreshControl}
             starting={starting}
-            // The promise is handed back: a failure other than the portal's rejects it and
-            // reaches the reporting of unhandled rejections instead of being swallowed.
-            onStartCheckIn={() => _startCheckIn()}
+            onStartCheckIn={_startCheckIn}
           />
         )}
       />
