@@ -11,6 +11,7 @@ import { DialogHost } from '@/views/dialog-host';
 import { MessageHost } from '@/views/message-host';
 
 import { createAppServices, type AppServices } from './app-services';
+import { paperSettings } from './paper-settings';
 import { SessionGate } from './session-gate';
 
 const APP_TITLE = 'Brindle Larkspur';
@@ -45,7 +46,7 @@ export function AppFrame({ services }: { services: SharedServices }) {
   return (
     <SafeAreaProvider>
       <SharedServicesProvider services={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <MessageHost>
             <DialogHost>
               <NavigationContainer

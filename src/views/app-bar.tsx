@@ -24,7 +24,12 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
       <StatusBar style="light" />
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: colors.appBar }}>
         {onBack ? (
-          <Appbar.BackAction onPress={onBack} color={colors.onAppBar} accessibilityLabel="Back" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={onBack}
+            color={colors.onAppBar}
+            accessibilityLabel="Back"
+          />
         ) : null}
         <Appbar.Content title={title} color={colors.onAppBar} titleStyle={appBarTitleStyle} />
         {actions}

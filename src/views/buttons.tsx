@@ -19,6 +19,9 @@ export interface AppButtonProps {
 
 type Mode = 'contained' | 'outlined';
 
+// Paper keeps a button's label to one line; beyond this "Request account deletion" is cut.
+const BUTTON_LABEL_MAX_FONT_SCALE = 1.5;
+
 function AppButton({
   mode,
   label,
@@ -45,6 +48,7 @@ function AppButton({
         ]}
         contentStyle={buttonStyles.content}
         labelStyle={buttonStyles.label}
+        maxFontSizeMultiplier={BUTTON_LABEL_MAX_FONT_SCALE}
         testID={testID}
       >
         {busy ? '' : label}

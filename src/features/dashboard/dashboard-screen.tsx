@@ -179,6 +179,7 @@ function LinkCard({
       <List.Item
         title={title}
         description={subtitle}
+        descriptionNumberOfLines={0}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${subtitle}`}

@@ -24,11 +24,20 @@ export function ContactCard({
       <List.Item
         title={contact.name}
         description={subtitle}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${contact.name}, ${subtitle}`}
         style={listRowStyle}
-        left={(props) => <Avatar.Text size={40} label={contact.initials} style={props.style} />}
+        left={(props) => (
+          <Avatar.Text
+            size={40}
+            label={contact.initials}
+            style={props.style}
+            maxFontSizeMultiplier={1}
+          />
+        )}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
       />
     </Card>

@@ -95,7 +95,7 @@ function ContactDetailContent({
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Avatar.Text size={64} label={contact.initials} />
+        <Avatar.Text size={64} label={contact.initials} maxFontSizeMultiplier={1} />
         <View style={styles.headerText}>
           <Text variant="headlineSmall" accessibilityRole="header">
             {contact.name}

@@ -18,10 +18,20 @@ import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
 /** The segment values; "supplier" and "vendor" are compared with `contactType` as they are. */
 type ContactFilter = 'all' | 'supplier' | 'vendor';
 
-const SEGMENTS: { value: ContactFilter; label: string; showSelectedCheck: false }[] = [
-  { value: 'all', label: 'All', showSelectedCheck: false },
-  { value: 'supplier', label: 'Suppliers', showSelectedCheck: false },
-  { value: 'vendor', label: 'Vendors', showSelectedCheck: false },
+const SEGMENTS: {
+  value: ContactFilter;
+  label: string;
+  showSelectedCheck: false;
+  labelMaxFontSizeMultiplier: number;
+}[] = [
+  { value: 'all', label: 'All', showSelectedCheck: false, labelMaxFontSizeMultiplier: 1.5 },
+  {
+    value: 'supplier',
+    label: 'Suppliers',
+    showSelectedCheck: false,
+    labelMaxFontSizeMultiplier: 1.5,
+  },
+  { value: 'vendor', label: 'Vendors', showSelectedCheck: false, labelMaxFontSizeMultiplier: 1.5 },
 ];
 
 const GROUP_ICON = 'account-group-outline';

@@ -13,6 +13,7 @@ export function EmailCard({ address }: { readonly address: string }) {
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <List.Item
         title={address}
+        titleNumberOfLines={0}
         onPress={url === null ? undefined : () => openMailDetached(url)}
         disabled={url === null}
         accessibilityRole="link"

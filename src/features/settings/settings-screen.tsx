@@ -111,7 +111,9 @@ function ProfileRow({ profile }: { readonly profile: UserProfile }) {
       title={profile.name !== '' ? profile.name : profile.email}
       description={subtitle !== '' ? subtitle : undefined}
       descriptionNumberOfLines={2}
-      left={({ style }) => <Avatar.Text size={48} label={profile.initials} style={style} />}
+      left={({ style }) => (
+        <Avatar.Text size={48} label={profile.initials} style={style} maxFontSizeMultiplier={1} />
+      )}
       style={listRowStyle}
     />
   );

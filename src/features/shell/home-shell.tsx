@@ -53,7 +53,7 @@ const TAB_NAMES = Object.keys(TABS) as TabName[];
 
 // Labels grow with the device's font size up to this factor; beyond it "Work Orders" would no
 // longer fit under its icon in a five-tab bar on a phone.
-const LABEL_MAX_FONT_SCALE = 1.3;
+const LABEL_MAX_FONT_SCALE = 1.1;
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

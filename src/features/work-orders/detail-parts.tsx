@@ -65,7 +65,8 @@ export function LinkedRecord({ title, subtitle, onPress, testID }: LinkedRecordP
       <List.Item
         title={title}
         description={subtitle === '' ? undefined : subtitle}
-        titleNumberOfLines={1}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         onPress={onPress}
         style={listRowStyle}
         testID={testID}
