@@ -1,4 +1,5 @@
-// Two projects: the app's code under React Native's test preset, and the dev portal under plain Node.
+// Two projects: the app's code under React Native's test preset, and the dev portal and build
+// scripts under plain Node.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -34,9 +35,9 @@ module.exports = {
     },
     {
       ...shared,
-      displayName: 'portal',
+      displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/portal'],
+      roots: ['<rootDir>/portal', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
