@@ -2,17 +2,56 @@
 // Chromium gives it to screen readers, live regions, and Android's font scale emulated on the web.
 import { readFileSync } from 'node:fs';
 
-import type { AxeResults } from 'axe-core';
+import type { AxeResults, NodeResult } from 'axe-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** WCAG 2.2 levels A and AA, as axe tags them. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
 
-/** A known violation left in place: its rule, a CSS selector its element matches, and why. */
-export interface AxeException {
+/**
+ * A known violation left in place: its rule (an axe rule, or one of this suite's own checks in
+ * SUITE_RULES), a CSS selector its element matches, for a contrast finding the colours it was
+ * measured in, and why.
+ */
+export interface A11yException {
   readonly rule: string;
   readonly selector: string;
+  readonly colors?: ContrastColors;
   readonly reason: string;
+}
+
+/** Foreground and background as axe measured them, lower-case #rrggbb. */
+export interface ContrastColors {
+  readonly foreground: string;
+  readonly background: string;
+}
+
+/** The names of this suite's own checks, for the exception table. */
+export const SUITE_RULES = {
+  tabStopWithoutRole: 'tab-stop-without-role',
+  controlWithoutName: 'control-without-name',
+  textClipped: 'text-clipped',
+  textOffscreen: 'text-offscreen',
+  textOverlap: 'text-overlap',
+} as const;
+
+/** The exceptions of one rule whose selector the element matches, checked inside the page. */
+function exceptedIn(
+  element: Element | null,
+  rule: string,
+  colors: ContrastColors | undefined,
+  exceptions: readonly A11yException[],
+): boolean {
+  return exceptions.some(
+    (exception) =>
+      exception.rule === rule &&
+      element !== null &&
+      element.closest(exception.selector) !== null &&
+      (exception.colors === undefined ||
+        (colors !== undefined &&
+          exception.colors.foreground === colors.foreground &&
+          exception.colors.background === colors.background)),
+  );
 }
 
 export interface AxeFinding {
@@ -21,6 +60,7 @@ export interface AxeFinding {
   readonly target: string;
   readonly summary: string;
   readonly html: string;
+  readonly colors?: ContrastColors;
 }
 
 export interface AxeOutcome {
@@ -42,7 +82,10 @@ async function withNameHelper(page: Page): Promise<Page> {
 }
 
 /** Runs axe-core with the WCAG 2.2 A/AA rules in the page as it is now. */
-export async function runAxe(page: Page, exceptions: readonly AxeException[]): Promise<AxeOutcome> {
+export async function runAxe(
+  page: Page,
+  exceptions: readonly A11yException[],
+): Promise<AxeOutcome> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
     await page.addScriptTag({ content: axeSource });
@@ -61,26 +104,38 @@ export async function runAxe(page: Page, exceptions: readonly AxeException[]): P
       target: node.target.map(String).join(' '),
       summary: node.failureSummary ?? violation.help,
       html: node.html,
+      colors: contrastColors(node),
     })),
   );
-  const excused = await page.evaluate(
-    ({ findings, exceptions }) =>
-      findings.map(({ rule, target }) => {
-        const element = document.querySelector(target);
-        return exceptions.some(
-          (exception) =>
-            exception.rule === rule &&
-            element !== null &&
-            element.closest(exception.selector) !== null,
-        );
-      }),
-    { findings, exceptions: exceptions.map(({ rule, selector }) => ({ rule, selector })) },
+  const excused = await (
+    await withNameHelper(page)
+  ).evaluate(
+    ({ findings, exceptions, matcher }) => {
+      const isExcepted = new Function(`return ${matcher}`)() as typeof exceptedIn;
+      return findings.map(({ rule, target, colors }) =>
+        isExcepted(document.querySelector(target), rule, colors, exceptions),
+      );
+    },
+    { findings, exceptions, matcher: exceptedIn.toString() },
   );
   return {
     violations: findings.filter((_finding, index) => !excused[index]),
     excepted: findings.filter((_finding, index) => excused[index]),
     passes: results.passes.length,
   };
+}
+
+/** The colours of a color-contrast finding, from the data of axe's check. */
+function contrastColors(node: NodeResult): ContrastColors | undefined {
+  for (const check of [...node.any, ...node.all, ...node.none]) {
+    const data: unknown = check.data;
+    if (typeof data !== 'object' || data === null) continue;
+    const { fgColor, bgColor } = data as Record<string, unknown>;
+    if (typeof fgColor === 'string' && typeof bgColor === 'string') {
+      return { foreground: fgColor.toLowerCase(), background: bgColor.toLowerCase() };
+    }
+  }
+  return undefined;
 }
 
 /** One line per rule and kind of element: how often, an example, and axe's first hint. */
@@ -108,6 +163,8 @@ export interface AxControl {
   readonly tabbable: boolean;
   /** The start of the element's markup and text, and its test id, to find it again. */
   readonly where: string;
+  /** This suite's rules that an exception lifts for this element. */
+  readonly excepted: readonly string[];
 }
 
 const CONTROL_ROLES = new Set([
@@ -131,7 +188,10 @@ const CONTROL_ROLES = new Set([
 const ROLELESS = new Set(['generic', 'none', 'presentation', 'StaticText', 'InlineTextBox', '']);
 
 /** The controls and headings a screen reader finds now (hidden and aria-hidden parts left out). */
-export async function accessibilityTree(page: Page): Promise<{
+export async function accessibilityTree(
+  page: Page,
+  exceptions: readonly A11yException[] = [],
+): Promise<{
   readonly controls: readonly AxControl[];
   readonly headings: readonly string[];
 }> {
@@ -148,11 +208,11 @@ export async function accessibilityTree(page: Page): Promise<{
         node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) ?? false;
       if (role === 'heading') headings.push(name);
       if (role === 'RootWebArea' || (!focusable && !CONTROL_ROLES.has(role))) continue;
-      const { where, tabbable } =
+      const described =
         node.backendDOMNodeId === undefined
-          ? { where: '', tabbable: false }
-          : await describeNode(cdp, node.backendDOMNodeId);
-      controls.push({ role, name, tabbable, where });
+          ? { where: '', tabbable: false, excepted: [] }
+          : await describeNode(cdp, node.backendDOMNodeId, exceptions);
+      controls.push({ role, name, ...described });
     }
     return { controls, headings };
   } finally {
@@ -160,17 +220,25 @@ export async function accessibilityTree(page: Page): Promise<{
   }
 }
 
+const TREE_RULES: readonly string[] = [
+  SUITE_RULES.tabStopWithoutRole,
+  SUITE_RULES.controlWithoutName,
+];
+
 /** The element's test id, or the start of its markup and text, to find it again. */
 async function describeNode(
   cdp: CDPSession,
   backendNodeId: number,
-): Promise<{ where: string; tabbable: boolean }> {
+  exceptions: readonly A11yException[],
+): Promise<{ where: string; tabbable: boolean; excepted: readonly string[] }> {
   const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
-  if (object.objectId === undefined) return { where: '', tabbable: false };
+  if (object.objectId === undefined) return { where: '', tabbable: false, excepted: [] };
   const { result } = await cdp.send('Runtime.callFunctionOn', {
     objectId: object.objectId,
     returnByValue: true,
-    functionDeclaration: `function () {
+    arguments: [{ value: exceptions }, { value: TREE_RULES }],
+    functionDeclaration: `function (exceptions, rules) {
+      const exceptedIn = ${exceptedIn.toString()};
       const testId = this.closest && this.closest('[data-testid]');
       const markup = (this.outerHTML || '').replace(/ class="[^"]*"| style="[^"]*"/g, '');
       const open = markup.slice(0, markup.indexOf('>') + 1);
@@ -178,6 +246,7 @@ async function describeNode(
       return {
         where: open + (text ? ' "' + text + '"' : '') + (testId ? ' in ' + testId.getAttribute('data-testid') : ''),
         tabbable: this.tabIndex >= 0 && !this.disabled,
+        excepted: rules.filter((rule) => exceptedIn(this, rule, undefined, exceptions)),
       };
     }`,
   });
@@ -185,17 +254,25 @@ async function describeNode(
   const value: unknown = result.value;
   const described =
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return { where: String(described.where ?? ''), tabbable: described.tabbable === true };
+  const excepted = Array.isArray(described.excepted) ? described.excepted.map(String) : [];
+  return {
+    where: String(described.where ?? ''),
+    tabbable: described.tabbable === true,
+    excepted,
+  };
 }
 
 /** Controls a screen reader could not announce: no role, or a role without a name. */
 export function unannouncedControls(controls: readonly AxControl[]): readonly string[] {
   return controls.flatMap((control) => {
+    const lifted = (rule: string) => control.excepted.includes(rule);
     if (ROLELESS.has(control.role)) {
-      return control.tabbable ? [`reached by Tab but without a role: ${control.where}`] : [];
+      return control.tabbable && !lifted(SUITE_RULES.tabStopWithoutRole)
+        ? [`reached by Tab but without a role: ${control.where}`]
+        : [];
     }
     const needsName = CONTROL_ROLES.has(control.role) || control.role === 'image';
-    if (needsName && control.name === '')
+    if (needsName && control.name === '' && !lifted(SUITE_RULES.controlWithoutName))
       return [`${control.role} without a name: ${control.where}`];
     return [];
   });
@@ -384,98 +461,119 @@ export interface LayoutProblem {
   readonly detail: string;
 }
 
-/** Text that is cut off by its box or the screen's edge, or drawn over other text. */
-export async function textLayoutProblems(page: Page): Promise<readonly LayoutProblem[]> {
-  return (await withNameHelper(page)).evaluate(() => {
-    type Box = { left: number; top: number; right: number; bottom: number };
-    const problems: { kind: 'clipped' | 'offscreen' | 'overlap'; text: string; detail: string }[] =
-      [];
-    const shown: { text: string; lines: Box[]; element: Element; modal: boolean }[] = [];
-    const size = (box: Box) =>
-      `${Math.round(box.right - box.left)}×${Math.round(box.bottom - box.top)}`;
-    const meet = (a: Box, b: Box): Box => ({
-      left: Math.max(a.left, b.left),
-      top: Math.max(a.top, b.top),
-      right: Math.min(a.right, b.right),
-      bottom: Math.min(a.bottom, b.bottom),
-    });
-    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? '';
-      const element = node.parentElement;
-      if (text === '' || element === null || element.closest('[aria-hidden="true"]') !== null)
-        continue;
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      range.selectNodeContents(node);
-      const full = range.getBoundingClientRect();
-      if (full.width === 0 || full.height === 0) continue;
-      const label = text.length > 40 ? `${text.slice(0, 40)}…` : text;
-      // What is left after every clipping box up to the nearest scroller: what that scroller
-      // hides is reached by scrolling, not cut off.
-      let visible: Box = full;
-      let clip: { by: Element; shows: Box } | null = null;
-      for (
-        let box: Element | null = element;
-        box !== null && box !== document.body;
-        box = box.parentElement
-      ) {
-        const style = getComputedStyle(box);
-        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
-          visible = meet(visible, box.getBoundingClientRect());
-          break;
+/**
+ * Text that is cut off by its box or the screen's edge, or drawn over other text, less what an
+ * exception of rule text-clipped, text-offscreen or text-overlap lifts.
+ */
+export async function textLayoutProblems(
+  page: Page,
+  exceptions: readonly A11yException[],
+): Promise<readonly LayoutProblem[]> {
+  return (await withNameHelper(page)).evaluate(
+    ({ exceptions, matcher }) => {
+      type Box = { left: number; top: number; right: number; bottom: number };
+      type Kind = 'clipped' | 'offscreen' | 'overlap';
+      const isExcepted = new Function(`return ${matcher}`)() as typeof exceptedIn;
+      const problems: { kind: Kind; text: string; detail: string }[] = [];
+      const report = (kind: Kind, element: Element, text: string, detail: string) => {
+        if (!isExcepted(element, `text-${kind}`, undefined, exceptions)) {
+          problems.push({ kind, text, detail });
         }
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const next = meet(visible, box.getBoundingClientRect());
-        if (
-          next.right - next.left < visible.right - visible.left - 1 ||
-          next.bottom - next.top < visible.bottom - visible.top - 1
-        ) {
-          clip ??= { by: box, shows: next };
-        }
-        visible = next;
-      }
-      if (clip !== null) {
-        const where = clip.by.getAttribute('data-testid') ?? clip.by.tagName.toLowerCase();
-        problems.push({
-          kind: 'clipped',
-          text: label,
-          detail: `shows ${size(clip.shows)} of ${size(full)} (cut by ${where})`,
-        });
-      }
-      if (full.left < -1 || full.right > window.innerWidth + 1) {
-        problems.push({
-          kind: 'offscreen',
-          text: label,
-          detail: `x ${Math.round(full.left)}–${Math.round(full.right)} of ${window.innerWidth}`,
-        });
-      }
-      // Line by line, so that runs of one paragraph that share a line box do not count.
-      const lines = Array.from(range.getClientRects())
-        .map((line) => meet(line, visible))
-        .filter((line) => line.right - line.left > 0 && line.bottom - line.top > 0);
-      const modal = element.closest('[aria-modal="true"]') !== null;
-      if (lines.length > 0) shown.push({ text: label, lines, element, modal });
-    }
-    for (let i = 0; i < shown.length; i += 1) {
-      for (let j = i + 1; j < shown.length; j += 1) {
-        const a = shown[i];
-        const b = shown[j];
-        // A modal dialog covers the page on purpose.
-        if (a.modal !== b.modal || a.element.contains(b.element) || b.element.contains(a.element)) {
+      };
+      const shown: { text: string; lines: Box[]; element: Element; modal: boolean }[] = [];
+      const size = (box: Box) =>
+        `${Math.round(box.right - box.left)}×${Math.round(box.bottom - box.top)}`;
+      const meet = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const element = node.parentElement;
+        if (text === '' || element === null || element.closest('[aria-hidden="true"]') !== null)
           continue;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        range.selectNodeContents(node);
+        const full = range.getBoundingClientRect();
+        if (full.width === 0 || full.height === 0) continue;
+        const label = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+        // What is left after every clipping box up to the nearest scroller: what that scroller
+        // hides is reached by scrolling, not cut off.
+        let visible: Box = full;
+        let clip: { by: Element; shows: Box } | null = null;
+        for (
+          let box: Element | null = element;
+          box !== null && box !== document.body;
+          box = box.parentElement
+        ) {
+          const style = getComputedStyle(box);
+          if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+            visible = meet(visible, box.getBoundingClientRect());
+            break;
+          }
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const next = meet(visible, box.getBoundingClientRect());
+          if (
+            next.right - next.left < visible.right - visible.left - 1 ||
+            next.bottom - next.top < visible.bottom - visible.top - 1
+          ) {
+            clip ??= { by: box, shows: next };
+          }
+          visible = next;
         }
-        const crossing = a.lines.some((line) =>
-          b.lines.some((other) => {
-            const common = meet(line, other);
-            return common.right - common.left > 2 && common.bottom - common.top > 2;
-          }),
-        );
-        if (crossing)
-          problems.push({ kind: 'overlap', text: a.text, detail: `overlaps "${b.text}"` });
+        if (clip !== null) {
+          const where = clip.by.getAttribute('data-testid') ?? clip.by.tagName.toLowerCase();
+          report(
+            'clipped',
+            element,
+            label,
+            `shows ${size(clip.shows)} of ${size(full)} (cut by ${where})`,
+          );
+        }
+        if (full.left < -1 || full.right > window.innerWidth + 1) {
+          report(
+            'offscreen',
+            element,
+            label,
+            `x ${Math.round(full.left)}–${Math.round(full.right)} of ${window.innerWidth}`,
+          );
+        }
+        // Line by line, so that runs of one paragraph that share a line box do not count.
+        const lines = Array.from(range.getClientRects())
+          .map((line) => meet(line, visible))
+          .filter((line) => line.right - line.left > 0 && line.bottom - line.top > 0);
+        const modal = element.closest('[aria-modal="true"]') !== null;
+        if (lines.length > 0) shown.push({ text: label, lines, element, modal });
       }
-    }
-    return problems;
-  });
+      for (let i = 0; i < shown.length; i += 1) {
+        for (let j = i + 1; j < shown.length; j += 1) {
+          const a = shown[i];
+          const b = shown[j];
+          // A modal dialog covers the page on purpose.
+          if (
+            a.modal !== b.modal ||
+            a.element.contains(b.element) ||
+            b.element.contains(a.element)
+          ) {
+            continue;
+          }
+          const crossing = a.lines.some((line) =>
+            b.lines.some((other) => {
+              const common = meet(line, other);
+              return common.right - common.left > 2 && common.bottom - common.top > 2;
+            }),
+          );
+          const excepted = isExcepted(b.element, 'text-overlap', undefined, exceptions);
+          if (crossing && !excepted) report('overlap', a.element, a.text, `overlaps "${b.text}"`);
+        }
+      }
+      return problems;
+    },
+    { exceptions, matcher: exceptedIn.toString() },
+  );
 }

@@ -21,13 +21,27 @@ import {
   setTextScale,
   textLayoutProblems,
   unannouncedControls,
-  type AxeException,
+  SUITE_RULES,
+  type A11yException,
 } from './a11y-helpers';
 import { PHONE, screenshot, startApp, type AppUnderTest } from './harness';
 import { signIn, waitForSignedIn } from './journeys';
 
-/** Violations left in place on purpose, each matched by rule and by a selector of its element. */
-const AXE_EXCEPTIONS: readonly AxeException[] = [
+// The brand's light colours, fixed by the theme: primary, the page, a dialog's surface, and the
+// outline colour that help text and secondary lines use.
+const BRAND_PRIMARY = '#1fa463';
+const PAGE_LIGHT = '#f7f8fa';
+const DIALOG_LIGHT = '#def1e3';
+const OUTLINE_LIGHT = '#717971';
+
+/** Paper's button label, inside the button's container. */
+const BUTTON_LABEL = '[data-testid$="-container"] [data-testid$="-text"]';
+
+/**
+ * Violations left in place on purpose, each matched by rule (axe's, or the suite's own checks'),
+ * by a selector of its element and, for contrast, by the colours measured.
+ */
+const EXCEPTIONS: readonly A11yException[] = [
   {
     rule: 'label-content-name-mismatch',
     selector: '[role="button"][aria-label]',
@@ -35,6 +49,37 @@ const AXE_EXCEPTIONS: readonly AxeException[] = [
       'axe joins the separate text blocks of a card without spaces ("WO-24001OverdueGear motor…") ' +
       'and then looks for that run of words in the name; labelsMissingVisibleText checks each ' +
       'line of text on the card against its name instead',
+  },
+  {
+    rule: 'color-contrast',
+    selector: BUTTON_LABEL,
+    colors: { foreground: '#ffffff', background: BRAND_PRIMARY },
+    reason: 'brand colour fixed by the theme: white on primary in filled buttons (3.2:1)',
+  },
+  ...[PAGE_LIGHT, DIALOG_LIGHT].map((background) => ({
+    rule: 'color-contrast',
+    selector: BUTTON_LABEL,
+    colors: { foreground: BRAND_PRIMARY, background },
+    reason: 'brand colour fixed by the theme: primary text of "Try again" and dialog buttons',
+  })),
+  {
+    rule: 'color-contrast',
+    selector: 'div[dir="auto"]',
+    colors: { foreground: OUTLINE_LIGHT, background: PAGE_LIGHT },
+    reason:
+      'brand colour fixed by the theme: the outline colour of help text, section counts, detail labels and the version line (4.22:1)',
+  },
+  {
+    rule: SUITE_RULES.tabStopWithoutRole,
+    selector: '[data-testid="appbar-header"] [tabindex="0"]:not([role]):has([role="button"][aria-label])',
+    reason:
+      "the tooltip the design asks for: Paper's Tooltip wraps an app bar action in a focusable box on the web; the action inside has its role and name",
+  },
+  {
+    rule: SUITE_RULES.textClipped,
+    selector: '[data-testid$=".card"] > [dir="auto"]',
+    reason:
+      'the two-line limit the list card design fixes: the subtitle ends in an ellipsis; the card opens the whole record',
   },
 ];
 
@@ -68,11 +113,17 @@ const TEXT_SCALE_LIMITS: readonly {
   readonly limit: number;
   readonly why: string;
 }[] = [
-  { selector: '[role="tablist"]', limit: 1.3, why: "the home shell's labelMaxFontSizeMultiplier" },
+  { selector: '[role="tablist"]', limit: 1.1, why: "the home shell's labelMaxFontSizeMultiplier" },
   {
     selector: 'input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"]',
     limit: 1.5,
     why: "Paper's TextInput default",
+  },
+  { selector: BUTTON_LABEL, limit: 1.5, why: "the app's buttons' maxFontSizeMultiplier" },
+  {
+    selector: '[data-testid$="-label"]',
+    limit: 1.5,
+    why: "the directory's segments' labelMaxFontSizeMultiplier",
   },
 ];
 
@@ -144,7 +195,7 @@ async function audit(
   theme: Theme,
   headings: readonly (string | RegExp)[],
 ): Promise<string[]> {
-  const axe = await runAxe(page, AXE_EXCEPTIONS);
+  const axe = await runAxe(page, EXCEPTIONS);
   rows.push({
     screen,
     state,
@@ -156,7 +207,7 @@ async function audit(
   const problems: string[] = [];
   for (const line of describeFindings(axe.violations)) problems.push(`${where}: ${line}`);
 
-  const tree = await accessibilityTree(page);
+  const tree = await accessibilityTree(page, EXCEPTIONS);
   for (const [problem, count] of tally(unannouncedControls(tree.controls))) {
     problems.push(`${where}: ${problem}${count > 1 ? ` (×${count})` : ''}`);
   }
@@ -547,7 +598,7 @@ describe('200 % text at 412×915', () => {
         await setTextScale(page, limit, selector);
       await page.waitForTimeout(300);
       await screenshot(page, `a11y-200-${name}`);
-      for (const problem of await textLayoutProblems(page)) {
+      for (const problem of await textLayoutProblems(page, EXCEPTIONS)) {
         findings.push(`${name}: ${problem.kind} "${problem.text}" ${problem.detail}`);
       }
     };
