@@ -154,6 +154,7 @@
         const endOffset = offsets[offsets.length - 1];
         const ranOut = short.map((cut, index) => cut && offsets[index] !== endOffset);
         const count = (flags) => flags.filter(Boolean).length;
+        const blank = uncovered.map((flag, index) => flag || ranOut[index]);
         resolve({
           durationMs,
           frameMs,
@@ -161,7 +162,8 @@
           longTasksMs,
           uncoveredFrames: count(uncovered),
           ranOutFrames: count(ranOut),
-          blankFrames: count(uncovered.map((flag, index) => flag || ranOut[index])),
+          blankFrames: count(blank),
+          blankFrameIndices: blank.flatMap((flag, index) => (flag ? [index] : [])),
           scrollTop: scroller.scrollTop,
           reachedEnd: atEnd,
         });

@@ -19,8 +19,9 @@ export interface ScrollRecord {
   readonly uncoveredFrames: number;
   /** Frames whose step was cut short before the real end: the rendered content ran out. */
   readonly ranOutFrames: number;
-  /** Frames with either. */
+  /** Frames with either, and where in the scroll they were (first frame 0). */
   readonly blankFrames: number;
+  readonly blankFrameIndices: readonly number[];
   readonly longTasksMs: readonly number[];
   readonly scrollTop: number;
   readonly reachedEnd: boolean;

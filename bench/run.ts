@@ -4,6 +4,8 @@
 //   --runs N       runs per browser figure (default 3)
 //   --no-baseline  skip the FlatList-defaults build; the list rows then quote the issue's anchors
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
+import { cpus, loadavg } from 'node:os';
+
 import { workOrderBodies } from './bodies';
 import { startBenchSite, type BenchSite } from './browser';
 import { EXPORT_DIR, prepareExports } from './build';
@@ -43,6 +45,7 @@ function readOptions(args: readonly string[]): Options {
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const startedAt = new Date();
+  const loadAtStart = loadAverage();
   const outcomes: FigureOutcome[] = [];
   const raw: Record<string, unknown> = {};
 
@@ -77,6 +80,12 @@ async function main(): Promise<void> {
     finishedAt: new Date().toISOString(),
     options,
     node: process.version,
+    // Other work on the machine slows throttled pages further; compare runs made under like loads.
+    machine: {
+      cpus: cpus().length,
+      loadAverageAtStart: loadAtStart,
+      loadAverageAtEnd: loadAverage(),
+    },
     browser: raw.browser ?? null,
     table,
     figures: outcomes,
@@ -89,7 +98,15 @@ async function main(): Promise<void> {
       (missing.length > 0 ? `, ${missing.length} not measured` : '') +
       `; raw samples in ${RESULTS_FILE}`,
   );
+  console.log(
+    `machine: ${cpus().length} CPUs, load average ${loadAtStart} at the start, ${loadAverage()} at the end`,
+  );
   if (missing.length > 0) process.exitCode = 1;
+}
+
+/** The one-minute load average, to judge how much other work shared the machine. */
+function loadAverage(): number {
+  return Math.round(loadavg()[0] * 10) / 10;
 }
 
 async function browserFigures(
