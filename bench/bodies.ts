@@ -5,7 +5,10 @@ import { startPortal, type RunningPortal } from '../portal/server';
 
 export interface WorkOrderBodies {
   readonly records: number;
-  /** String ids and ordinary decimals: nothing JSON.parse would get wrong. */
+  /**
+   * String ids, whole quantities written as integers and an ordinary decimal price per record:
+   * nothing JSON.parse would get wrong.
+   */
   readonly typical: string;
   /** Every record with a 20-digit id and its whole quantity written with ".0". */
   readonly worst: string;
@@ -19,7 +22,7 @@ export type Row = Readonly<Record<string, unknown>>;
 export async function workOrderBodies(records: number): Promise<WorkOrderBodies> {
   const rows = await portalWorkOrders(records);
   const typical = JSON.stringify({
-    items: rows.map((row) => ({ ...row, id: String(row.id), quantity: quantityOf(row) + 0.5 })),
+    items: rows.map((row) => ({ ...row, id: String(row.id), unit_price: priceOf(row) })),
   });
   const worst = stringifyJson({
     items: rows.map((row, index) => ({
@@ -51,6 +54,11 @@ export async function fetchWorkOrderRows(portal: RunningPortal): Promise<readonl
   const items = typeof body === 'object' && body !== null ? (body as Row).items : null;
   if (!Array.isArray(items)) throw new Error('the work-order list answer has no "items" list');
   return items as Row[];
+}
+
+/** A price such as 72.95, never whole. */
+function priceOf(row: Row): number {
+  return (quantityOf(row) % 97) + 0.95;
 }
 
 function quantityOf(row: Row): number {
