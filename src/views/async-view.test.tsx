@@ -97,14 +97,14 @@ describe('AsyncView driven by a pending fetch', () => {
     {
       kind: 'a portal error',
       error: new ApiException({ statusCode: 404, message: 'Not found.', code: null }),
-      icon: 'error-outline',
+      icon: 'alert-circle-outline',
       title: 'Unable to load',
       message: 'Not found.',
     },
     {
       kind: 'a decoding failure',
       error: new TypeError('items is not an array'),
-      icon: 'error-outline',
+      icon: 'alert-circle-outline',
       title: 'Unable to load',
       message: 'Something went wrong. Please try again.',
     },

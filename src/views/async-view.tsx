@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   useCallback,
   useEffect,
@@ -91,7 +91,7 @@ function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => Pro
   const isNetwork = isApiFailure && error.isNetwork;
   return (
     <Message
-      icon={isNetwork ? 'wifi-off' : 'error-outline'}
+      icon={isNetwork ? 'wifi-off' : 'alert-circle-outline'}
       title={isNetwork ? 'No connection' : 'Unable to load'}
       message={isApiFailure ? error.message : GENERIC_FAILURE_MESSAGE}
       onRetry={onRetry}
@@ -100,7 +100,7 @@ function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => Pro
 }
 
 interface MessageProps {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly title: string;
   readonly message: string;
   readonly onRetry: () => Promise<void>;
@@ -111,7 +111,7 @@ function Message({ icon, title, message, onRetry }: MessageProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.centred, styles.message]}>
-      <MaterialIcons name={icon} size={56} color={colors.outline} style={styles.icon} aria-hidden />
+      <MaterialCommunityIcons name={icon} size={56} color={colors.outline} style={styles.icon} aria-hidden />
       <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
         {title}
       </Text>
