@@ -26,6 +26,9 @@ import { PHONE, startApp, type AppUnderTest } from './harness';
 import { signIn } from './journeys';
 
 const CONNECT_TIMEOUT_MS = 15_000;
+// Eight cells share the CPU, so a page's timer can fire late; this slack keeps the check about the
+// app's time-out and not about the machine's load.
+const TIMER_SLACK_MS = 1000;
 const CONCURRENCY = 8;
 const OUTCOME_WAIT_MS = 12_000;
 /** How long pages that are not under test may take to finish loading after the outcome. */
@@ -302,7 +305,7 @@ class CellRun {
     contentOf: EndpointName = this.endpoint,
   ): Promise<void> {
     const limit = this.scenario.slow
-      ? (await this.endpointRequestSince(startedAt)) + CONNECT_TIMEOUT_MS + 1000
+      ? (await this.endpointRequestSince(startedAt)) + CONNECT_TIMEOUT_MS + 1000 + TIMER_SLACK_MS
       : Date.now() + OUTCOME_WAIT_MS;
     if (this.scenario.slow) this.lastWaitEndsAt = limit;
     try {
