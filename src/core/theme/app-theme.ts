@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -6,11 +5,10 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { hexOf, mixOver, withAlpha } from './color-mix';
+import { argbOf, mixOver, withAlpha } from './color-mix';
+import { TONAL_SCHEME } from './tonal-scheme';
 
 export type Brightness = 'light' | 'dark';
-
-const BRAND_SEED = 0xff1fa463;
 
 /** The brand's own colours; everything else comes from the seed's tonal palettes. */
 const BRAND_COLORS = {
@@ -60,12 +58,12 @@ const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function _build(brightness: Brightness): LarkspurTheme {
   const isDark = brightness === 'dark';
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(BRAND_SEED), isDark, 0.0);
+  const scheme = TONAL_SCHEME[brightness];
   const brand = BRAND_COLORS[brightness];
   const primary = brand.primary;
-  const primaryArgb = Number.parseInt(`ff${primary.slice(1)}`, 16);
+  const primaryArgb = argbOf(primary);
   const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((amount) =>
-    mixOver(scheme.surface, primaryArgb, amount),
+    mixOver(argbOf(scheme.surface), primaryArgb, amount),
   );
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   return {
@@ -73,39 +71,39 @@ function _build(brightness: Brightness): LarkspurTheme {
     dark: isDark,
     colors: {
       primary,
-      primaryContainer: hexOf(scheme.primaryContainer),
-      secondary: hexOf(scheme.secondary),
-      secondaryContainer: hexOf(scheme.secondaryContainer),
-      tertiary: hexOf(scheme.tertiary),
-      tertiaryContainer: hexOf(scheme.tertiaryContainer),
-      surface: hexOf(scheme.surface),
-      surfaceVariant: hexOf(scheme.surfaceVariant),
-      surfaceDisabled: withAlpha(scheme.onSurface, DISABLED_CONTAINER_ALPHA),
+      primaryContainer: scheme.primaryContainer,
+      secondary: scheme.secondary,
+      secondaryContainer: scheme.secondaryContainer,
+      tertiary: scheme.tertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      surface: scheme.surface,
+      surfaceVariant: scheme.surfaceVariant,
+      surfaceDisabled: withAlpha(argbOf(scheme.onSurface), DISABLED_CONTAINER_ALPHA),
       background: brand.pageBackground,
-      error: hexOf(scheme.error),
-      errorContainer: hexOf(scheme.errorContainer),
-      onPrimary: hexOf(scheme.onPrimary),
-      onPrimaryContainer: hexOf(scheme.onPrimaryContainer),
-      onSecondary: hexOf(scheme.onSecondary),
-      onSecondaryContainer: hexOf(scheme.onSecondaryContainer),
-      onTertiary: hexOf(scheme.onTertiary),
-      onTertiaryContainer: hexOf(scheme.onTertiaryContainer),
-      onSurface: hexOf(scheme.onSurface),
-      onSurfaceVariant: hexOf(scheme.onSurfaceVariant),
-      onSurfaceDisabled: withAlpha(scheme.onSurface, DISABLED_CONTENT_ALPHA),
-      onError: hexOf(scheme.onError),
-      onErrorContainer: hexOf(scheme.onErrorContainer),
-      onBackground: hexOf(scheme.onBackground),
-      outline: hexOf(scheme.outline),
-      outlineVariant: hexOf(scheme.outlineVariant),
-      inverseSurface: hexOf(scheme.inverseSurface),
-      inverseOnSurface: hexOf(scheme.inverseOnSurface),
-      inversePrimary: hexOf(scheme.inversePrimary),
-      shadow: hexOf(scheme.shadow),
-      scrim: hexOf(scheme.scrim),
-      backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), BACKDROP_ALPHA),
+      error: scheme.error,
+      errorContainer: scheme.errorContainer,
+      onPrimary: scheme.onPrimary,
+      onPrimaryContainer: scheme.onPrimaryContainer,
+      onSecondary: scheme.onSecondary,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      onTertiary: scheme.onTertiary,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      onSurface: scheme.onSurface,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      onSurfaceDisabled: withAlpha(argbOf(scheme.onSurface), DISABLED_CONTENT_ALPHA),
+      onError: scheme.onError,
+      onErrorContainer: scheme.onErrorContainer,
+      onBackground: scheme.onBackground,
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
+      backdrop: withAlpha(argbOf(scheme.backdropBase), BACKDROP_ALPHA),
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
-      surfaceContainerHighest: hexOf(scheme.surfaceContainerHighest),
+      surfaceContainerHighest: scheme.surfaceContainerHighest,
       pageBackground: brand.pageBackground,
       appBar: brand.appBar,
       onAppBar: brand.onAppBar,

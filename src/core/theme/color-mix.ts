@@ -1,18 +1,16 @@
-import {
-  blueFromArgb,
-  greenFromArgb,
-  hexFromArgb,
-  redFromArgb,
-} from '@material/material-color-utilities';
+// Plain channel arithmetic, so the app bundle needs no colour library.
+const red = (argb: number) => (argb >> 16) & 0xff;
+const green = (argb: number) => (argb >> 8) & 0xff;
+const blue = (argb: number) => argb & 0xff;
 
-/** "#RRGGBB" of an ARGB integer, upper case like the brand table. */
-export function hexOf(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
+/** The opaque ARGB integer of "#RRGGBB". */
+export function argbOf(hex: string): number {
+  return Number.parseInt(`ff${hex.slice(1)}`, 16);
 }
 
 /** The colour at the given opacity, in the rgba() form that Paper itself writes. */
 export function withAlpha(argb: number, alpha: number): string {
-  return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
+  return `rgba(${red(argb)}, ${green(argb)}, ${blue(argb)}, ${alpha})`;
 }
 
 /**
@@ -22,5 +20,5 @@ export function withAlpha(argb: number, alpha: number): string {
 export function mixOver(base: number, tint: number, amount: number): string {
   const channel = (from: (argb: number) => number) =>
     Math.round(from(base) * (1 - amount) + from(tint) * amount);
-  return `rgb(${channel(redFromArgb)}, ${channel(greenFromArgb)}, ${channel(blueFromArgb)})`;
+  return `rgb(${channel(red)}, ${channel(green)}, ${channel(blue)})`;
 }
