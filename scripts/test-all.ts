@@ -57,7 +57,9 @@ async function main(): Promise<void> {
   console.log(
     `\njest ${jest.passed} passed, ${jest.failed} failed; browser ${browser.passed} passed, ${browser.failed} failed`,
   );
-  console.log(`tests: ${jest.passed + browser.passed} passed, ${jest.failed + browser.failed} failed`);
+  console.log(
+    `tests: ${jest.passed + browser.passed} passed, ${jest.failed + browser.failed} failed`,
+  );
 }
 
 main().catch((error: unknown) => {
