@@ -71,7 +71,8 @@ const EXCEPTIONS: readonly A11yException[] = [
   },
   {
     rule: SUITE_RULES.tabStopWithoutRole,
-    selector: '[data-testid="appbar-header"] [tabindex="0"]:not([role]):has([role="button"][aria-label])',
+    selector:
+      '[data-testid="appbar-header"] [tabindex="0"]:not([role]):has([role="button"][aria-label])',
     reason:
       "the tooltip the design asks for: Paper's Tooltip wraps an app bar action in a focusable box on the web; the action inside has its role and name",
   },

@@ -7,7 +7,12 @@ function configWith(env: Env) {
   Object.assign(process.env, env);
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
   try {
-    return appConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null });
+    return appConfig({
+      config: {},
+      projectRoot: '.',
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
   } finally {
     process.env = saved;
   }

@@ -111,7 +111,13 @@ function Message({ icon, title, message, onRetry }: MessageProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.centred, styles.message]}>
-      <MaterialCommunityIcons name={icon} size={56} color={colors.outline} style={styles.icon} aria-hidden />
+      <MaterialCommunityIcons
+        name={icon}
+        size={56}
+        color={colors.outline}
+        style={styles.icon}
+        aria-hidden
+      />
       <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
         {title}
       </Text>
