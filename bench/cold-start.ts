@@ -7,6 +7,7 @@ import type { BenchSite } from './browser';
 import { devTools, disableCache, slowDownCpu } from './cdp';
 import { figureOf, Unit, type Figure, type FigureSpec } from './figure';
 import { waitForMark, type MarkSpec } from './page-probe';
+import { screenshotOnFailure, withOneRetry } from './retry';
 import { spread } from './stats';
 
 export const COLD_START = {
@@ -27,19 +28,30 @@ export const COLD_START = {
 export async function measureColdStart(bench: BenchSite, runs: number): Promise<Figure[]> {
   const signInRuns: ColdStartRun[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await bench.newPhoneContext([Mark.signInUsable]);
-    signInRuns.push(await coldStart(bench, context, Mark.signInUsable));
-    await context.close();
+    signInRuns.push(
+      await withOneRetry(`sign-in cold start ${run + 1}`, async () => {
+        const context = await bench.newPhoneContext([Mark.signInUsable]);
+        try {
+          return await coldStart(bench, context, Mark.signInUsable);
+        } finally {
+          await context.close();
+        }
+      }),
+    );
   }
 
   const signedIn = await bench.newPhoneContext([Mark.dashboardCounts]);
   const first = await signedIn.newPage();
   await first.goto(bench.appOrigin);
-  await signInToHome(first);
+  await screenshotOnFailure(first, 'sign-in', () => signInToHome(first));
   await first.close();
   const storedRuns: ColdStartRun[] = [];
   for (let run = 0; run < runs; run++) {
-    storedRuns.push(await coldStart(bench, signedIn, Mark.dashboardCounts));
+    storedRuns.push(
+      await withOneRetry(`stored-session cold start ${run + 1}`, () =>
+        coldStart(bench, signedIn, Mark.dashboardCounts),
+      ),
+    );
   }
   await signedIn.close();
 

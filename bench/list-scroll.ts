@@ -15,6 +15,7 @@ import { fetchWorkOrderRows, type Row } from './bodies';
 import type { BenchSite } from './browser';
 import { devTools, heapAfterCollection, slowDownCpu } from './cdp';
 import { Unit, type Baseline, type Figure, type FigureSpec } from './figure';
+import { screenshotOnFailure, withOneRetry } from './retry';
 import { pageNow, waitForMark, type FilterFlipRecord, type ScrollRecord } from './page-probe';
 import { spread } from './stats';
 
@@ -129,10 +130,15 @@ export async function measureList(
   const ours: ListRun[] = [];
   const plain: ListRun[] = [];
   for (let run = 0; run < runs; run++) {
-    ours.push(await listRun(bench, bench.appOrigin, ends));
+    ours.push(
+      await withOneRetry(`run ${run + 1}, the app`, () => listRun(bench, bench.appOrigin, ends)),
+    );
     report(`run ${run + 1}/${runs}, the app`, ours[run]);
     if (bench.baselineOrigin !== null) {
-      plain.push(await listRun(bench, bench.baselineOrigin, ends));
+      const origin = bench.baselineOrigin;
+      plain.push(
+        await withOneRetry(`run ${run + 1}, FlatList defaults`, () => listRun(bench, origin, ends)),
+      );
       report(`run ${run + 1}/${runs}, FlatList defaults`, plain[run]);
     }
   }
@@ -181,71 +187,80 @@ function report(title: string, run: ListRun): void {
 
 async function listRun(bench: BenchSite, origin: string, ends: ListEnds): Promise<ListRun> {
   const context = await bench.newPhoneContext([Mark.firstCards]);
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    await page.goto(origin);
-    bench.portal.setFaults({
-      rules: [
-        {
-          kind: 'latency',
-          path: WORK_ORDER_LIST_PATH,
-          method: 'GET',
-          ms: ANSWER_DELAY_MS,
-          times: 1,
-        },
-      ],
-    });
-    await signInToHome(page);
-    await openTab(page, 'Work Orders');
-    const session = await devTools(page);
-    await slowDownCpu(session);
-    const slowedAt = await pageNow(page);
-
-    const firstCardsPaintedAt = await waitForMark(page, Mark.firstCards.name);
-    bench.portal.clearFaults();
-    const answeredAt = await page.evaluate(
-      (path) => window.benchProbe.responseEnd(path),
-      WORK_ORDER_LIST_PATH,
-    );
-    if (answeredAt === null || answeredAt < slowedAt) {
-      throw new Error('the list answer arrived before the Work Orders tab was shown and slowed');
-    }
-    const mountedAfterFirstPaint = await page.evaluate(
-      (selector) => window.benchProbe.mountedCount(selector),
-      Selector.workOrderCard,
-    );
-    await page.waitForTimeout(1000);
-    const heapShownBytes = await heapAfterCollection(session);
-
-    const fling = summarize(await scroll(page, FLING_STEP_PX, ends.last));
-    const back = summarize(await scroll(page, -BACK_STEP_PX, ends.first));
-    if (!fling.reachedEnd || !back.reachedEnd) throw new Error('the fling did not reach the end');
-    const heapAfterBytes = await heapAfterCollection(session);
-
-    const filterFlip = await flipFilter(page);
-    return {
-      values: {
-        firstCards: firstCardsPaintedAt - answeredAt,
-        mountedCards: fling.maxMounted,
-        blockingShare: (blockingMs(fling.longTasksMs) / fling.durationMs) * 100,
-        longestFrame: Math.max(...fling.frameMs),
-        blankFrames: fling.blankFrames,
-        filterFlip: filterFlip.paintedAt - filterFlip.clickedAt,
-        heapGrowth: (heapAfterBytes - heapShownBytes) / MEGABYTE,
-      },
-      answeredAt,
-      firstCardsPaintedAt,
-      mountedAfterFirstPaint,
-      heapShownBytes,
-      heapAfterBytes,
-      fling,
-      back,
-      filterFlip,
-    };
+    return await screenshotOnFailure(page, 'list', () => listSteps(bench, page, origin, ends));
   } finally {
     bench.portal.clearFaults();
     await context.close();
   }
+}
+
+async function listSteps(
+  bench: BenchSite,
+  page: Page,
+  origin: string,
+  ends: ListEnds,
+): Promise<ListRun> {
+  await page.goto(origin);
+  bench.portal.setFaults({
+    rules: [
+      {
+        kind: 'latency',
+        path: WORK_ORDER_LIST_PATH,
+        method: 'GET',
+        ms: ANSWER_DELAY_MS,
+        times: 1,
+      },
+    ],
+  });
+  await signInToHome(page);
+  await openTab(page, 'Work Orders');
+  const session = await devTools(page);
+  await slowDownCpu(session);
+  const slowedAt = await pageNow(page);
+
+  const firstCardsPaintedAt = await waitForMark(page, Mark.firstCards.name);
+  bench.portal.clearFaults();
+  const answeredAt = await page.evaluate(
+    (path) => window.benchProbe.responseEnd(path),
+    WORK_ORDER_LIST_PATH,
+  );
+  if (answeredAt === null || answeredAt < slowedAt) {
+    throw new Error('the list answer arrived before the Work Orders tab was shown and slowed');
+  }
+  const mountedAfterFirstPaint = await page.evaluate(
+    (selector) => window.benchProbe.mountedCount(selector),
+    Selector.workOrderCard,
+  );
+  await page.waitForTimeout(1000);
+  const heapShownBytes = await heapAfterCollection(session);
+
+  const fling = summarize(await scroll(page, FLING_STEP_PX, ends.last));
+  const back = summarize(await scroll(page, -BACK_STEP_PX, ends.first));
+  if (!fling.reachedEnd || !back.reachedEnd) throw new Error('the fling did not reach the end');
+  const heapAfterBytes = await heapAfterCollection(session);
+
+  const filterFlip = await flipFilter(page);
+  return {
+    values: {
+      firstCards: firstCardsPaintedAt - answeredAt,
+      mountedCards: fling.maxMounted,
+      blockingShare: (blockingMs(fling.longTasksMs) / fling.durationMs) * 100,
+      longestFrame: Math.max(...fling.frameMs),
+      blankFrames: fling.blankFrames,
+      filterFlip: filterFlip.paintedAt - filterFlip.clickedAt,
+      heapGrowth: (heapAfterBytes - heapShownBytes) / MEGABYTE,
+    },
+    answeredAt,
+    firstCardsPaintedAt,
+    mountedAfterFirstPaint,
+    heapShownBytes,
+    heapAfterBytes,
+    fling,
+    back,
+    filterFlip,
+  };
 }
 
 function scroll(page: Page, stepPx: number, endLabel: string): Promise<ScrollRecord> {

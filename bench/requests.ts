@@ -15,6 +15,7 @@ import {
 } from './app';
 import type { BenchSite } from './browser';
 import { figureOf, Unit, type Figure, type FigureSpec } from './figure';
+import { screenshotOnFailure, withOneRetry } from './retry';
 import { spread } from './stats';
 
 interface ScreenJourney {
@@ -91,9 +92,22 @@ export async function measureRequests(bench: BenchSite, runs: number): Promise<F
   const specs = requestFigureSpecs(await loginAnswerHasUser(bench));
   const samples: Counted[][] = specs.map(() => []);
   for (let run = 0; run < runs; run++) {
-    const context = await bench.newPhoneContext([]);
-    try {
-      const page = await context.newPage();
+    const counts = await withOneRetry(`request counts ${run + 1}`, () => countedRun(bench));
+    counts.forEach((count, index) => samples[index].push(count));
+  }
+  return specs.map((spec, index) =>
+    figureOf(spec, spread(samples[index].map((sample) => sample.count)), {
+      details: samples[index],
+    }),
+  );
+}
+
+/** One journey: sign-in, each screen opened from its tab and closed again, then a reload. */
+async function countedRun(bench: BenchSite): Promise<Counted[]> {
+  const context = await bench.newPhoneContext([]);
+  const page = await context.newPage();
+  try {
+    return await screenshotOnFailure(page, 'requests', async () => {
       await page.goto(bench.appOrigin);
       await page.locator(Selector.username).waitFor();
       const counts = [await counted(bench, () => signInToHome(page))];
@@ -113,16 +127,11 @@ export async function measureRequests(bench: BenchSite, runs: number): Promise<F
           await waitForHome(page);
         }),
       );
-      counts.forEach((count, index) => samples[index].push(count));
-    } finally {
-      await context.close();
-    }
+      return counts;
+    });
+  } finally {
+    await context.close();
   }
-  return specs.map((spec, index) =>
-    figureOf(spec, spread(samples[index].map((sample) => sample.count)), {
-      details: samples[index],
-    }),
-  );
 }
 
 /** What the portal received during the step and until it has been quiet for a while after it. */

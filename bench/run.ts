@@ -15,6 +15,8 @@ import { measureDecoding } from './decode';
 import { isMissing, meetsGoal, type FigureOutcome, type FigureSpec } from './figure';
 import { LIST_FIGURES, measureList } from './list-scroll';
 import { formatTable, writeResults } from './report';
+import { firstLine, retriedRuns } from './retry';
+import { holdRunLock } from './run-lock';
 import { measureRequests, requestFigureSpecs } from './requests';
 
 const WORK_ORDERS = 10_000;
@@ -44,6 +46,12 @@ function readOptions(args: readonly string[]): Options {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
+  const otherRun = holdRunLock();
+  if (otherRun !== null) {
+    console.error(`Another benchmark run (process ${otherRun}) is under way; wait for it to end.`);
+    process.exitCode = 1;
+    return;
+  }
   const startedAt = new Date();
   const loadAtStart = loadAverage();
   const outcomes: FigureOutcome[] = [];
@@ -89,6 +97,7 @@ async function main(): Promise<void> {
     browser: raw.browser ?? null,
     table,
     figures: outcomes,
+    retriedRuns,
     raw,
   });
   const missing = outcomes.filter(isMissing);
@@ -134,7 +143,7 @@ async function attempt(
   try {
     return await measure();
   } catch (error) {
-    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    const reason = firstLine(error);
     console.error(`  ${title} could not be measured: ${reason}`);
     return specs.map(({ name, unit, goal, baseline }) => ({ name, unit, goal, baseline, reason }));
   }
