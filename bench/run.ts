@@ -4,6 +4,7 @@
 //   --runs N       runs per browser figure (default 3)
 //   --no-baseline  skip the FlatList-defaults build; the list rows then quote the issue's anchors
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
+//   --only G,G     only these groups: decode, bundle, cold-start, requests, list
 import { cpus, loadavg } from 'node:os';
 
 import { workOrderBodies } from './bodies';
@@ -23,8 +24,12 @@ const WORK_ORDERS = 10_000;
 const QUICK_WORK_ORDERS = 200;
 const RESULTS_FILE = 'bench/results/latest.json';
 
+const GROUPS = ['decode', 'bundle', 'cold-start', 'requests', 'list'] as const;
+type Group = (typeof GROUPS)[number];
+
 interface Options {
   readonly quick: boolean;
+  readonly groups: ReadonlySet<Group>;
   readonly runs: number;
   readonly baseline: boolean;
   readonly reuseBuild: boolean;
@@ -38,10 +43,22 @@ function readOptions(args: readonly string[]): Options {
   }
   return {
     quick: args.includes('--quick'),
+    groups: readGroups(args),
     runs,
     baseline: !args.includes('--no-baseline'),
     reuseBuild: args.includes('--reuse-build'),
   };
+}
+
+function readGroups(args: readonly string[]): ReadonlySet<Group> {
+  const onlyAt = args.indexOf('--only');
+  if (onlyAt < 0) return new Set(GROUPS);
+  const named = (args[onlyAt + 1] ?? '').split(',');
+  const unknown = named.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  if (unknown.length > 0 || named.length === 0) {
+    throw new Error(`--only takes groups from: ${GROUPS.join(', ')} (got "${unknown.join(',')}").`);
+  }
+  return new Set(named as Group[]);
 }
 
 async function main(): Promise<void> {
@@ -57,27 +74,32 @@ async function main(): Promise<void> {
   const outcomes: FigureOutcome[] = [];
   const raw: Record<string, unknown> = {};
 
-  console.log('\n▶ decoding (Node, no slowdown)');
-  const bodies = await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS);
-  outcomes.push(
-    ...measureDecoding(
-      bodies,
-      options.quick ? { runs: 3, iterations: 21 } : { runs: 5, iterations: 15 },
-    ),
-  );
+  const { groups } = options;
+  if (groups.has('decode')) {
+    console.log('\n▶ decoding (Node, no slowdown)');
+    const bodies = await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS);
+    outcomes.push(
+      ...measureDecoding(
+        bodies,
+        options.quick ? { runs: 3, iterations: 21 } : { runs: 5, iterations: 15 },
+      ),
+    );
+  }
 
-  const exports = await prepareExports({
-    withBaseline: !options.quick && options.baseline,
-    reuse: options.reuseBuild,
-  });
-  outcomes.push(measureBundle(EXPORT_DIR));
-
-  if (!options.quick) {
-    const bench = await startBenchSite(exports, WORK_ORDERS);
-    try {
-      outcomes.push(...(await browserFigures(bench, options.runs, raw)));
-    } finally {
-      await bench.close();
+  const browserGroups = options.quick ? [] : BROWSER_GROUPS.filter((group) => groups.has(group));
+  if (groups.has('bundle') || browserGroups.length > 0) {
+    const exports = await prepareExports({
+      withBaseline: groups.has('list') && !options.quick && options.baseline,
+      reuse: options.reuseBuild,
+    });
+    if (groups.has('bundle')) outcomes.push(measureBundle(EXPORT_DIR));
+    if (browserGroups.length > 0) {
+      const bench = await startBenchSite(exports, WORK_ORDERS);
+      try {
+        outcomes.push(...(await browserFigures(bench, browserGroups, options.runs, raw)));
+      } finally {
+        await bench.close();
+      }
     }
   }
 
@@ -86,7 +108,7 @@ async function main(): Promise<void> {
   writeResults(RESULTS_FILE, {
     startedAt: startedAt.toISOString(),
     finishedAt: new Date().toISOString(),
-    options,
+    options: { ...options, groups: [...options.groups] },
     node: process.version,
     // Other work on the machine slows throttled pages further; compare runs made under like loads.
     machine: {
@@ -118,19 +140,25 @@ function loadAverage(): number {
   return Math.round(loadavg()[0] * 10) / 10;
 }
 
+const BROWSER_GROUPS = ['cold-start', 'requests', 'list'] as const;
+
 async function browserFigures(
   bench: BenchSite,
+  groups: readonly (typeof BROWSER_GROUPS)[number][],
   runs: number,
   raw: Record<string, unknown>,
 ): Promise<FigureOutcome[]> {
   raw.browser = bench.browser.version();
-  return [
-    ...(await attempt('cold start', Object.values(COLD_START), () =>
-      measureColdStart(bench, runs),
-    )),
-    ...(await attempt('requests', requestFigureSpecs(true), () => measureRequests(bench, runs))),
-    ...(await attempt('work-order list', LIST_FIGURES, () => measureList(bench, runs, raw))),
-  ];
+  const measures = {
+    'cold-start': () =>
+      attempt('cold start', Object.values(COLD_START), () => measureColdStart(bench, runs)),
+    requests: () =>
+      attempt('requests', requestFigureSpecs(true), () => measureRequests(bench, runs)),
+    list: () => attempt('work-order list', LIST_FIGURES, () => measureList(bench, runs, raw)),
+  };
+  const outcomes: FigureOutcome[] = [];
+  for (const group of groups) outcomes.push(...(await measures[group]()));
+  return outcomes;
 }
 
 /** Runs one group of figures; when it cannot run, its rows say why and the others still run. */
