@@ -30,6 +30,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      // As in the bundle: Paper's icon lookup gets the app's icon subset (metro.config.js).
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/views/icons/app-icons.ts',
+      },
       transform: { '\\.md$': '<rootDir>/src/core/assets/markdown-jest-transformer.js' },
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
     },

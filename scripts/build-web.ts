@@ -1,11 +1,22 @@
 import { runStep } from './run-step';
 
+// Expo's tree shaking drops the exports nothing imports (about 35 KB of compressed script); the
+// browser tests run on this same shaken build.
+const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** Exports the web build for a portal on the given loopback port. */
 export function buildWeb(outputDir: string, portalPort: number): Promise<void> {
   return runStep(
     'web build',
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { EXPO_OFFLINE: '1', LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}` },
+    {
+      ...TREE_SHAKING_ENV,
+      EXPO_OFFLINE: '1',
+      LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}`,
+    },
   );
 }

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import AppIcons from '@/views/icons/app-icons';
+import type { IconName } from '@/views/icons/icon-glyphs';
+
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Paper's icons are decoration: the buttons and rows around them carry the names. On the web
@@ -12,7 +13,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, direction, testID }) => (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name as IconName}
       color={color}
       size={size}

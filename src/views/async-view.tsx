@@ -1,19 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { OutlinedButton } from '@/views/buttons';
+import AppIcons from '@/views/icons/app-icons';
+import type { IconName } from '@/views/icons/icon-glyphs';
 import { PageBody } from '@/views/page-body';
 import type { Snapshot } from '@/views/use-pending-fetch';
 
@@ -100,7 +93,7 @@ function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => Pro
 }
 
 interface MessageProps {
-  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  readonly icon: IconName;
   readonly title: string;
   readonly message: string;
   readonly onRetry: () => Promise<void>;
@@ -111,13 +104,7 @@ function Message({ icon, title, message, onRetry }: MessageProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.centred, styles.message]}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={56}
-        color={colors.outline}
-        style={styles.icon}
-        aria-hidden
-      />
+      <AppIcons name={icon} size={56} color={colors.outline} style={styles.icon} aria-hidden />
       <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
         {title}
       </Text>

@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
-
-export type EmptyStateIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIcons from '@/views/icons/app-icons';
+import type { IconName } from '@/views/icons/icon-glyphs';
 
 export interface EmptyStateProps {
-  readonly icon: EmptyStateIcon;
+  readonly icon: IconName;
   readonly title: string;
   readonly message?: string | null;
 }
@@ -21,7 +19,7 @@ export function EmptyState({ icon, title, message = null }: EmptyStateProps) {
       <View style={styles.spacer} />
       {/* The label sits on a wrapper: the icon renders a bare placeholder until its font loads. */}
       <View style={styles.icon} accessible accessibilityRole="image" accessibilityLabel={title}>
-        <MaterialCommunityIcons name={icon} size={56} color={colors.outline} />
+        <AppIcons name={icon} size={56} color={colors.outline} />
       </View>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.centred}>
         {title}

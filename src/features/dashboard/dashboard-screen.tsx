@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, type ComponentProps, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
@@ -14,9 +13,9 @@ import { useApi, useAuthSelector } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { AsyncView } from '@/views/async-view';
 import { shortDate } from '@/views/formatting';
+import AppIcons from '@/views/icons/app-icons';
+import type { IconName } from '@/views/icons/icon-glyphs';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // Every fetched dashboard is shown in full, even one with nothing in it.
 const neverEmpty = () => false;
@@ -129,7 +128,7 @@ const _Stat = memo(function Stat({
   return (
     <Card {...cardProps} style={[cardProps.style, styles.tile]}>
       <View style={styles.tileContent} accessible accessibilityLabel={`${label}: ${value}`}>
-        <MaterialCommunityIcons name={icon} size={24} color={colors.primary} />
+        <AppIcons name={icon} size={24} color={colors.primary} />
         <Text variant="headlineMedium" style={styles.tileValue}>
           {value}
         </Text>

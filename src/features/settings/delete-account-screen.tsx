@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState, type ReactNode } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, ThemeProvider } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth, useConfig } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { FilledButton } from '@/views/buttons';
+import AppIcons from '@/views/icons/app-icons';
 import { mailtoUrl, openMail } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
 import { useMessages } from '@/views/use-messages';
@@ -116,7 +116,7 @@ function ConfirmationBox({
   const { colors } = useAppTheme();
   return (
     <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.checkbox}>
-      <MaterialCommunityIcons
+      <AppIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={checked ? colors.primary : colors.onSurfaceVariant}
