@@ -118,7 +118,8 @@ function renderList(block: Extract<Block, { kind: 'list' }>, context: RenderCont
     <View role="list">
       {block.items.map((item, index) => (
         <View key={index} role="listitem" style={styles.item}>
-          <Text aria-hidden style={markerStyle}>
+          {/* A bullet says nothing a list does not; a number does. */}
+          <Text aria-hidden={start === null} style={markerStyle}>
             {start === null ? BULLETS[listDepth % BULLETS.length] : `${start + index}.`}
           </Text>
           <View style={styles.itemContent}>{renderBlocks(item, inner, 'item')}</View>
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   paragraph: { marginVertical: 6 },
   item: { flexDirection: 'row' },
   itemContent: { flex: 1, gap: 4 },
-  marker: { textAlign: 'right', paddingRight: 6 },
+  marker: { textAlign: 'right', paddingRight: 4 },
   strong: { fontWeight: 'bold' },
   emphasis: { fontStyle: 'italic' },
   monospace: { fontFamily: MONOSPACE },
