@@ -9,9 +9,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-.*',
   '@material/material-color-utilities',
-  'marked',
-  'github-slugger',
-  '@jsamr/.*',
   '@shopify/flash-list',
 ];
 
