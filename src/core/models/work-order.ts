@@ -44,7 +44,7 @@ export class WorkOrder {
   get createdAt(): Date | null {
     let createdAt = createdAtOf.get(this);
     if (createdAt === undefined) {
-      createdAt = parseDate(this.createdAtText ?? undefined);
+      createdAt = parseDate(this.createdAtText);
       createdAtOf.set(this, createdAt);
     }
     return createdAt;
