@@ -29,6 +29,7 @@ export function readIsoDateTime(text: string): IsoDateTime | null {
   if (match === null) return null;
   const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetHour, offsetMinute] =
     match;
+  const micros = fractionMicros(fraction);
   const fields: IsoDateTime = {
     year: Number(year),
     month: Number(month),
@@ -36,19 +37,16 @@ export function readIsoDateTime(text: string): IsoDateTime | null {
     hour: Number(hour ?? 0),
     minute: Number(minute ?? 0),
     second: Number(second ?? 0),
-    ...fractionFields(fraction),
+    millisecond: Math.floor(micros / 1000),
+    microsecond: micros % 1000,
     offsetMinutes: zoneOffset(zone, sign, offsetHour, offsetMinute),
   };
   return isInRange(fields, offsetHour, offsetMinute) ? fields : null;
 }
 
 /** Digits past the sixth (below a microsecond) are dropped. */
-function fractionFields(fraction: string | undefined): {
-  millisecond: number;
-  microsecond: number;
-} {
-  const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
-  return { millisecond: Math.floor(micros / 1000), microsecond: micros % 1000 };
+function fractionMicros(fraction: string | undefined): number {
+  return fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
 }
 
 function zoneOffset(

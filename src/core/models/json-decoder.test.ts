@@ -120,6 +120,9 @@ describe('decodeJson', () => {
     ['1e-400', new JsonFraction(0)],
     ['1.0000000000000001', new JsonFraction(1)],
     ['0.99999999999999999', new JsonFraction(1)],
+    // Short fractions that round to a whole number only far above 1.
+    ['1234567890.9999999', new JsonFraction(1234567891)],
+    ['4503599627370496.5', new JsonFraction(4503599627370496)],
     ['12.5', 12.5],
     ['1.5e-7', 1.5e-7],
     ['123456789012345.5', 123456789012345.5],
@@ -179,10 +182,42 @@ describe('decodeJson', () => {
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual(new JsonFraction(2));
   });
 
+  // Counts and ordinary decimals read as JSON.parse reads them, so a risky token among them must
+  // still be found, written in any of the forms a portal may use.
+  it.each<[string, string, JsonValue]>([
+    ['an exponent without a fraction', '{"n":12,"m":1E3}', { n: 12, m: new JsonFraction(1000) }],
+    ['an exponent after a fraction', '{"n":12,"m":2.5e+1}', { n: 12, m: new JsonFraction(25) }],
+    ['a fraction of zeros', '{"n":12,"m":[0.5, 7.000]}', { n: 12, m: [0.5, new JsonFraction(7)] }],
+    [
+      'a short fraction rounding to a whole',
+      '{"n":12,"m":1234567890.9999999,"p":0.25}',
+      { n: 12, m: new JsonFraction(1234567891), p: 0.25 },
+    ],
+    [
+      'a long integer after decimals',
+      '{"p":12.25,"id":12345678901234567890}',
+      { p: 12.25, id: 12345678901234567890n },
+    ],
+    [
+      'a pretty-printed risky number',
+      '{\n  "n": 12,\n  "m": [\n    -2.0\n  ]\n}',
+      { n: 12, m: [new JsonFraction(-2)] },
+    ],
+    [
+      'a risky number after a look-alike in a string',
+      '{"s":"v1.5e","n":[3e2]}',
+      { s: 'v1.5e', n: [new JsonFraction(300)] },
+    ],
+  ])('finds %s among ordinary numbers', (_, text, expected) => {
+    expect(decoded(text)).toEqual(expected);
+  });
+
   it.each([
     ['with whole numbers', '{"id":"wo_1","quantity":12,"weight":12.5,"tags":["a"],"due":null}'],
     ['without whole numbers', '{"id":"wo_1","quantity":12.5,"tags":["a", 0.25],"due":null}'],
     ['with "2.0" only inside strings', '{"version":"v2.0","n":[1.5]}'],
+    ['with large whole numbers and dots', '{"at":1734567890123,"v":"2.5","p":[12.25, 0.12345678]}'],
+    ['with non-whole exponents', '{"n":12,"k":[1.5e-7, 25e-1]}'],
   ])('reads texts without risky numbers as JSON.parse does, %s', (_, text) => {
     expect(decoded(text)).toEqual(JSON.parse(text));
   });

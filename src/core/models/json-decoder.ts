@@ -3,12 +3,17 @@ import { JsonFraction, type JsonObject, type JsonValue } from './json-value';
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
 // JSON.parse gets two kinds of number token wrong: integers beyond ±2^53 and whole-valued numbers
-// written with a fraction or exponent. Both read as whole (or infinite) numbers, so a tree from
-// JSON.parse that holds none of those is already faithful, and that is the common case. Otherwise a
-// scan over the text finds the risky tokens, jumping over string insides with indexOf and allocating
-// nothing for ordinary tokens. Each risky token is swapped for a marker number, JSON.parse does all
-// the validating, and a walk puts the faithful values in place of the markers. Swapping one number
-// token for another keeps the text exactly as valid or invalid as it was.
+// written with a fraction or exponent. A regular expression finds the shapes a whole-valued fraction
+// or exponent can take, fast and without telling strings apart, and the number-like run around each
+// find is checked. The one shape it leaves out, a fraction of up to seven digits that rounds to a
+// whole number, reads as a whole number of 2^30 or more, and a long integer as one of 2^53 or more:
+// the tree from JSON.parse tells whether any whole number is that large. So an answer with counts and ordinary
+// decimals (the common case) costs JSON.parse, one search of the text and a walk of the tree.
+//
+// Otherwise a scan over the text finds the risky tokens, jumping over string insides with indexOf
+// and allocating nothing for ordinary tokens. Each risky token is swapped for a marker number,
+// JSON.parse does all the validating, and a walk puts the faithful values in place of the markers.
+// Swapping one number token for another keeps the text exactly as valid or invalid as it was.
 //
 // A marker is a whole number beyond 2^53 that names its place in the list of faithful values. Every
 // token of such a value is swapped, so no real number left in the text reads as one.
@@ -17,6 +22,14 @@ export type JsonDecodeResult =
   { readonly ok: true; readonly value: JsonValue } | { readonly ok: false };
 
 const FAILED: JsonDecodeResult = { ok: false };
+
+/** ±2^53, the widest integers kept as numbers: an integer token beyond it reads as a bigint. */
+const SAFE_INTEGER_LIMIT = 2 ** 53;
+/**
+ * A fraction of at most seven digits with one of them non-zero lies 1e-7 or more from a whole
+ * number, and below 2^30 doubles are spaced closely enough that it never rounds to one.
+ */
+const SHORT_FRACTION_ROUNDING_LIMIT = 2 ** 30;
 
 export function decodeJson(text: string): JsonDecodeResult {
   try {
@@ -29,9 +42,14 @@ export function decodeJson(text: string): JsonDecodeResult {
 
 function decode(text: string): JsonValue {
   // A text with "2.0" in it goes straight to the scan rather than through JSON.parse twice.
-  if (mayHoldWholeFraction(text)) return decodeScanned(text, null);
+  if (mayHoldRiskyShape(text)) return decodeScanned(text, null);
   const parsed = JSON.parse(text) as JsonValue;
-  return holdsWholeNumber(parsed) ? decodeScanned(text, parsed) : parsed;
+  const largest = largestWholeMagnitude(parsed);
+  if (largest >= SAFE_INTEGER_LIMIT) return decodeScanned(text, parsed);
+  if (largest >= SHORT_FRACTION_ROUNDING_LIMIT && mayHoldWholeFraction(text)) {
+    return decodeScanned(text, parsed);
+  }
+  return parsed;
 }
 
 function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
@@ -40,34 +58,76 @@ function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
   return parsed ?? (JSON.parse(text) as JsonValue);
 }
 
-/** Whether the run of number characters around some "." reads as a whole-valued fraction. */
-function mayHoldWholeFraction(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    let start = dot;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
-    if (start === dot) continue;
-    if (text.charCodeAt(start - 1) === MINUS) start--;
-    if (isRiskyNumber(text, start, numberRunEnd(text, dot))) return true;
+/**
+ * After the last digit of an integer part: an exponent; a fraction of zeros; a fraction and an
+ * exponent; a fraction of eight digits or more (the shortest that may round to a whole number
+ * below 2^30).
+ */
+const RISKY_SHAPE = /[0-9](?:[eE]|\.(?:0+(?![0-9])|[0-9]*[eE]|[0-9]{8}))/g;
+
+/**
+ * Whether a run of number characters with a risky shape reads as a risky number. A run holds no
+ * character that stands before a number token, so the search meets every token in full.
+ */
+function mayHoldRiskyShape(text: string): boolean {
+  const shapes = new RegExp(RISKY_SHAPE);
+  for (let found = shapes.exec(text); found !== null; found = shapes.exec(text)) {
+    const start = numberRunStart(text, found.index);
+    const end = numberRunEnd(text, found.index);
+    if (isRiskyNumber(text, start, end)) return true;
+    shapes.lastIndex = end;
   }
   return false;
 }
 
-/** Whether the tree holds a whole or infinite number, the only readings of a risky token. */
-function holdsWholeNumber(root: JsonValue): boolean {
+/** Whether the run of number characters around some "." reads as a whole-valued fraction. */
+function mayHoldWholeFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (!isDigit(text.charCodeAt(dot - 1))) continue;
+    if (isRiskyNumber(text, numberRunStart(text, dot - 1), numberRunEnd(text, dot))) return true;
+  }
+  return false;
+}
+
+/** Start of the number token whose integer part holds the digit at `digit`. */
+function numberRunStart(text: string, digit: number): number {
+  let start = digit;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  return text.charCodeAt(start - 1) === MINUS ? start - 1 : start;
+}
+
+/**
+ * The largest magnitude of a whole or infinite number in the tree, or 0; it stops looking once one
+ * is beyond ±2^53. Only containers go on the stack: scalars are looked at where they stand.
+ */
+function largestWholeMagnitude(root: JsonValue): number {
+  let largest = wholeMagnitude(root);
   const pending: JsonValue[] = [root];
-  while (pending.length > 0) {
+  while (pending.length > 0 && largest < SAFE_INTEGER_LIMIT) {
     const value = pending.pop() as JsonValue;
-    if (typeof value === 'number') {
-      if (Number.isInteger(value) || !Number.isFinite(value)) return true;
-    } else if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) pending.push(value[i]);
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item = value[i];
+        if (typeof item === 'object' && item !== null) pending.push(item);
+        else largest = Math.max(largest, wholeMagnitude(item));
+      }
     } else if (typeof value === 'object' && value !== null) {
       // JSON.parse builds plain objects only; for-in is by far the quickest way through them.
       const object = value as JsonObject;
-      for (const key in object) pending.push(object[key]);
+      for (const key in object) {
+        const member = object[key];
+        if (typeof member === 'object' && member !== null) pending.push(member);
+        else largest = Math.max(largest, wholeMagnitude(member));
+      }
     }
   }
-  return false;
+  return largest;
+}
+
+function wholeMagnitude(value: JsonValue): number {
+  if (typeof value !== 'number') return 0;
+  const magnitude = Math.abs(value);
+  return magnitude === Infinity || Number.isInteger(magnitude) ? magnitude : 0;
 }
 
 const QUOTE = 0x22;
@@ -203,7 +263,6 @@ function isBeyondSafeMagnitude(text: string, digitsStart: number, digits: number
 
 // The n-th faithful value (counting from 1) is marked by the number n·1e20.
 const MARKER_SCALE = 1e20;
-const MAX_SAFE_INTEGER = 2 ** 53;
 
 function markerToken(index: number): string {
   return `${index + 1}e20`;
@@ -211,7 +270,7 @@ function markerToken(index: number): string {
 
 /** The real numbers left in the text are within ±2^53 or infinite; a marker is neither. */
 function isMarker(value: JsonValue): value is number {
-  return typeof value === 'number' && value > MAX_SAFE_INTEGER && value !== Infinity;
+  return typeof value === 'number' && value > SAFE_INTEGER_LIMIT && value !== Infinity;
 }
 
 function markedValue(marker: number, faithful: readonly JsonValue[]): JsonValue {

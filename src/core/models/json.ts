@@ -16,6 +16,11 @@ export function asString(value: JsonValue | undefined, fallback = ''): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
+/** Null for a missing or null member, otherwise its text form. */
+export function asNullableString(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : asString(value);
+}
+
 const WHOLE_DECIMAL = /^[+-]?\d+$/;
 
 export function asInt(value: JsonValue | undefined, fallback = 0): number {
@@ -61,6 +66,8 @@ const SEPARATOR = new Punctuation(', ');
  * texts inside unquoted. Built without recursion, so any depth the decoder accepts works.
  */
 function textForm(value: JsonValue): string {
+  // Nearly every member read is a text: skip the walk for it.
+  if (typeof value === 'string') return value;
   let text = '';
   const pending: (JsonValue | Punctuation)[] = [value];
   while (pending.length > 0) {

@@ -1,6 +1,14 @@
 import { now } from '@/core/time/clock';
 
-import { asInt, asString, JsonFraction, parseDate, type JsonObject, type JsonValue } from './json';
+import {
+  asInt,
+  asNullableString,
+  asString,
+  JsonFraction,
+  parseDate,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -33,8 +41,8 @@ export class Shipment {
       asString(json.tracking_number),
       asString(json.origin),
       asString(json.destination),
-      optionalText(json.ship_date),
-      optionalText(json.eta_date),
+      asNullableString(json.ship_date),
+      asNullableString(json.eta_date),
       asString(json.status, 'Planned'),
       asInt(json.pieces, 1),
       weightOf(json.weight_lbs),
@@ -60,10 +68,6 @@ export class Shipment {
     const eta = parseDate(this.etaDate ?? undefined);
     return eta !== null && eta.getTime() < now().getTime();
   }
-}
-
-function optionalText(value: JsonValue | undefined): string | null {
-  return value === undefined || value === null ? null : asString(value);
 }
 
 /** A number as it is, a text read as a decimal; no other kind (true, null, a list) reads as one. */

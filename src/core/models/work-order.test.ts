@@ -37,8 +37,9 @@ describe('WorkOrder.fromJson', () => {
       status: 'In progress',
       notes: 'Expedite',
       createdBy: 'Jun Park',
-      createdAt: new Date(Date.UTC(2025, 1, 11, 13, 31)),
+      createdAtText: '2025-02-11T13:31:00Z',
     });
+    expect(order.createdAt).toEqual(new Date(Date.UTC(2025, 1, 11, 13, 31)));
   });
 
   it('reads an empty object with the fallbacks, open and not overdue', () => {
@@ -55,9 +56,9 @@ describe('WorkOrder.fromJson', () => {
       status: 'Planned',
       notes: '',
       createdBy: '',
-      createdAt: null,
+      createdAtText: null,
     });
-    expect([order.isOpen, order.isOverdue]).toEqual([true, false]);
+    expect([order.createdAt, order.isOpen, order.isOverdue]).toEqual([null, true, false]);
   });
 
   it.each<[string, JsonValue, number]>([
@@ -88,6 +89,25 @@ describe('WorkOrder.fromJson', () => {
     ['yesterday', null],
   ])('reads "created_at" %p', (createdAt, expected) => {
     expect(WorkOrder.fromJson({ created_at: createdAt }).createdAt).toEqual(expected);
+  });
+
+  it('gives the same creation instant at every read, and each order its own', () => {
+    const first = WorkOrder.fromJson({ created_at: '2025-03-07T14:05:00Z' });
+    const second = WorkOrder.fromJson({ created_at: '2025-03-08T09:00:00-05:00' });
+    expect(first.createdAt).toBe(first.createdAt);
+    expect([first.createdAt, second.createdAt, first.createdAt]).toEqual([
+      new Date(Date.UTC(2025, 2, 7, 14, 5)),
+      new Date(Date.UTC(2025, 2, 8, 14, 0)),
+      new Date(Date.UTC(2025, 2, 7, 14, 5)),
+    ]);
+  });
+
+  it('compares equal to an order built from the same answer, read or not', () => {
+    const answer = { id: 'wo-1', created_at: '2025-03-07T14:05:00Z' };
+    const read = WorkOrder.fromJson(answer);
+    expect(read.createdAt).not.toBeNull();
+    expect(read).toEqual(WorkOrder.fromJson(answer));
+    expect(read).not.toEqual(WorkOrder.fromJson({ ...answer, created_at: '2025-03-08' }));
   });
 });
 

@@ -1,8 +1,11 @@
 import { now } from '@/core/time/clock';
 
-import { asInt, asString, parseDate, type JsonObject } from './json';
+import { asInt, asNullableString, asString, parseDate, type JsonObject } from './json';
 
 const CLOSED_STATUSES = new Set(['complete', 'done', 'cancelled', 'canceled']);
+
+/** Each order's creation time, kept once read: a parse of a text that never changes. */
+const createdAtOf = new WeakMap<WorkOrder, Date | null>();
 
 /** One work order as the portal sends it. */
 export class WorkOrder {
@@ -18,7 +21,8 @@ export class WorkOrder {
     readonly status: string,
     readonly notes: string,
     readonly createdBy: string,
-    readonly createdAt: Date | null,
+    /** The creation time as sent; read as a date on first use, as few orders are ever opened. */
+    readonly createdAtText: string | null,
   ) {}
 
   static fromJson(json: JsonObject): WorkOrder {
@@ -28,13 +32,22 @@ export class WorkOrder {
       asString(json.product_sku),
       asString(json.product_name),
       asInt(json.quantity),
-      json.due_date === undefined || json.due_date === null ? null : asString(json.due_date),
+      asNullableString(json.due_date),
       asString(json.priority, 'Normal'),
       asString(json.status, 'Planned'),
       asString(json.notes),
       asString(json.created_by),
-      parseDate(json.created_at),
+      asNullableString(json.created_at),
     );
+  }
+
+  get createdAt(): Date | null {
+    let createdAt = createdAtOf.get(this);
+    if (createdAt === undefined) {
+      createdAt = parseDate(this.createdAtText);
+      createdAtOf.set(this, createdAt);
+    }
+    return createdAt;
   }
 
   get isOpen(): boolean {
