@@ -1,11 +1,10 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 
 import { LoginScreen } from '@/features/auth/login-screen';
-import { HomeShell } from '@/features/shell/home-shell';
+import { HomeShell, preloadSignedInScreens } from '@/navigation/lazy-screens';
 import { AuthStatus } from '@/state/auth-controller';
 import { useAuthSelector } from '@/state/app-services-context';
-
-import { Splash } from './splash';
+import { Splash } from '@/views/splash';
 
 /**
  * Chooses the root page's content from the session status. Keyed by status, so a change of
@@ -13,6 +12,19 @@ import { Splash } from './splash';
  */
 export function SessionGate() {
   const status = useAuthSelector((auth) => auth.status);
+  useEffect(() => {
+    if (status !== AuthStatus.unauthenticated) return;
+    // The signed-in pages' code comes while the user types, once the sign-in screen is drawn. A
+    // failure here is not the user's concern yet: opening the home page loads it again and says so.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => preloadSignedInScreens().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [status]);
   return <Fragment key={status}>{destinationFor(status)}</Fragment>;
 }
 

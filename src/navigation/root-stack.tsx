@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ContactDetailScreen } from '@/features/directory/contact-detail-screen';
-import { LegalDocumentScreen } from '@/features/legal/legal-document-screen';
-import { DeleteAccountScreen } from '@/features/settings/delete-account-screen';
-import { ShipmentDetailScreen } from '@/features/shipments/shipment-detail-screen';
-import { WorkOrderDetailScreen } from '@/features/work-orders/work-order-detail-screen';
-
+import {
+  ContactDetailScreen,
+  DeleteAccountScreen,
+  LegalDocumentScreen,
+  ShipmentDetailScreen,
+  WorkOrderDetailScreen,
+} from './lazy-screens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -79,7 +79,14 @@ function Loading() {
   );
 }
 
-function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => Promise<void> }) {
+/** The error view: the portal's message for its refusals, else the generic text, and "Try again". */
+export function FailureMessage({
+  error,
+  onRetry,
+}: {
+  error: unknown;
+  onRetry: () => Promise<void>;
+}) {
   const isApiFailure = error instanceof ApiException;
   const isNetwork = isApiFailure && error.isNetwork;
   return (

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 
-/** Shown while the stored session is still being examined. */
+/** Shown while the stored session is examined, and while the signed-in pages' code loads. */
 export function Splash() {
   const theme = useAppTheme();
   return (
