@@ -15,7 +15,19 @@ const FULL_ICON_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICONS = path.join(__dirname, 'src/views/icons/app-icons.ts');
+
+// Paper's theme provider merges a theme into itself on every component mount; the app's merge
+// skips that (see the module).
+const THEME_PROVIDER = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
+const THEME_MERGE = path.join(__dirname, 'src/core/theme/theme-merge.ts');
+
+function redirect(moduleName, originModulePath) {
+  if (FULL_ICON_SET.has(moduleName)) return APP_ICONS;
+  if (moduleName === 'deepmerge' && originModulePath.includes(THEME_PROVIDER)) return THEME_MERGE;
+  return moduleName;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, FULL_ICON_SET.has(moduleName) ? APP_ICONS : moduleName, platform);
+  context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
 
 module.exports = config;
