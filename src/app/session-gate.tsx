@@ -4,6 +4,7 @@ import { LoginScreen } from '@/features/auth/login-screen';
 import { HomeShell, preloadSignedInScreens } from '@/navigation/lazy-screens';
 import { AuthStatus } from '@/state/auth-controller';
 import { useAuthSelector } from '@/state/app-services-context';
+import { afterNextPaint } from '@/views/after-next-paint';
 import { Splash } from '@/views/splash';
 
 /**
@@ -16,14 +17,9 @@ export function SessionGate() {
     if (status !== AuthStatus.unauthenticated) return;
     // The signed-in pages' code comes while the user types, once the sign-in screen is drawn. A
     // failure here is not the user's concern yet: opening the home page loads it again and says so.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => preloadSignedInScreens().catch(() => undefined), 0);
+    return afterNextPaint(() => {
+      preloadSignedInScreens().catch(() => undefined);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [status]);
   return <Fragment key={status}>{destinationFor(status)}</Fragment>;
 }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -78,15 +78,19 @@ describe('HomeShell', () => {
     expect(tab('Settings')).not.toBeSelected();
   });
 
-  it('creates all five pages at once, before their tabs are selected', async () => {
-    await renderShell();
-    expect([...mountedPages].sort()).toEqual([
-      'Dashboard',
-      'Directory',
-      'Settings',
-      'Shipments',
-      'Work orders',
-    ]);
+  it('creates Home first and the other four pages right after, before their tabs are selected', async () => {
+    render(shellTree());
+    expect(mountedPages).toEqual(['Dashboard']);
+    await waitFor(() =>
+      expect([...mountedPages].sort()).toEqual([
+        'Dashboard',
+        'Directory',
+        'Settings',
+        'Shipments',
+        'Work orders',
+      ]),
+    );
+    expect(tab('Home')).toBeSelected();
   });
 
   it('keeps every page alive across tab switches', async () => {

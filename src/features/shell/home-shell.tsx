@@ -10,6 +10,8 @@ import { SettingsScreen } from '@/features/settings/settings-screen';
 import { ShipmentsScreen } from '@/features/shipments/shipments-screen';
 import { WorkOrdersScreen } from '@/features/work-orders/work-orders-screen';
 
+import { mountedAfterFirstPaint } from './mounted-after-first-paint';
+
 interface _Tab {
   readonly label: string;
   /** Shown while the tab is not selected. */
@@ -29,21 +31,26 @@ const TABS = {
     label: 'Work Orders',
     icon: 'clipboard-text-outline',
     selectedIcon: 'clipboard-text',
-    page: WorkOrdersScreen,
+    page: mountedAfterFirstPaint(WorkOrdersScreen),
   },
   Shipments: {
     label: 'Shipments',
     icon: 'truck-outline',
     selectedIcon: 'truck',
-    page: ShipmentsScreen,
+    page: mountedAfterFirstPaint(ShipmentsScreen),
   },
   Directory: {
     label: 'Directory',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    page: DirectoryScreen,
+    page: mountedAfterFirstPaint(DirectoryScreen),
   },
-  Settings: { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog', page: SettingsScreen },
+  Settings: {
+    label: 'Settings',
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+    page: mountedAfterFirstPaint(SettingsScreen),
+  },
 } as const satisfies Record<string, _Tab>;
 
 type TabName = keyof typeof TABS;
@@ -59,8 +66,8 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /**
  * What a signed-in user sees: five pages behind a Material navigation bar. All five are created
- * at once, so every page's first fetch starts at sign-in, and they stay alive while the shell
- * lives, keeping their scroll positions, filters and data.
+ * at sign-in (Home first, the others a frame later), so every page's first fetch starts then, and
+ * they stay alive while the shell lives, keeping their scroll positions, filters and data.
  */
 export function HomeShell() {
   return (

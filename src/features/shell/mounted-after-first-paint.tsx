@@ -1,0 +1,17 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { afterNextPaint } from '@/views/after-next-paint';
+
+/**
+ * A page that mounts once the shell's first frame is drawn: the page in view draws, and starts
+ * its fetch, on its own first, and the pages behind it follow straight after, still at sign-in.
+ */
+export function mountedAfterFirstPaint(Page: ComponentType): ComponentType {
+  function LaterPage() {
+    const [mounted, setMounted] = useState(false);
+    useEffect(() => afterNextPaint(() => setMounted(true)), []);
+    return mounted ? <Page /> : null;
+  }
+  LaterPage.displayName = `MountedAfterFirstPaint(${Page.displayName ?? Page.name})`;
+  return LaterPage;
+}
