@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import { VirtualList } from './virtual-list';
 
@@ -45,6 +45,19 @@ async function renderList(data: readonly Row[]) {
   return result;
 }
 
+// The test renderer's views cannot be measured; these tests give them the web's synchronous
+// measuring, every view `height` high.
+const measurableView = View as unknown as { prototype: { getBoundingClientRect?: () => object } };
+
+async function renderMeasurable(data: readonly Row[], height: number) {
+  measurableView.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, width: 400, height });
+  try {
+    return await renderList(data);
+  } finally {
+    delete measurableView.prototype.getBoundingClientRect;
+  }
+}
+
 /** Lays out the list's outer frame, as the page around it would. */
 function layOutFrame(height: number) {
   const [frame] = screen.UNSAFE_root.findAll(
@@ -76,9 +89,29 @@ describe('VirtualList', () => {
     }
   });
 
+  it('shows every item when a repeated identifier lies far from its first use', async () => {
+    const rows = ['x', 'y', 'z', 'y', 'x'].map((id, i) => ({ id, name: `Row ${i}` }));
+    await renderList(rows);
+    for (const { name } of rows) expect(screen.getByText(name)).toBeOnTheScreen();
+  });
+
   it('carries its accessible label', async () => {
     await renderList([{ id: 'a', name: 'A' }]);
     expect(screen.getByLabelText('Rows')).toBeOnTheScreen();
+  });
+
+  it('draws at once when it can be measured with a height, before any layout event', async () => {
+    await renderMeasurable([{ id: 'a', name: 'A' }], 900);
+    expect(screen.getByText('A')).toBeOnTheScreen();
+  });
+
+  it('renders nothing while hidden from the start, and draws on its first layout with a height', async () => {
+    await renderMeasurable([{ id: 'a', name: 'A' }], 0);
+    expect(screen.queryByText('A')).not.toBeOnTheScreen();
+
+    await act(async () => layOutFrame(900));
+    await settle();
+    expect(screen.getByText('A')).toBeOnTheScreen();
   });
 
   it('renders nothing new while its page hides it, and catches up when shown again', async () => {

@@ -3,8 +3,11 @@ import {
   Suspense,
   use,
   useCallback,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
+  type ComponentRef,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -54,37 +57,59 @@ export function VirtualList<T>({
     ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
-  // A page under the top one is hidden with a size of zero. Measured then, every cell would be
-  // zero high and the list would mount all its items; frozen, it waits until it is shown again.
-  const [hidden, setHidden] = useState(false);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setHidden(event.nativeEvent.layout.height === 0),
-    [],
-  );
+  // A hidden page has a size of zero: measured then, every cell would be zero high and the list
+  // would mount all its items. The list is drawn once it has a height, and frozen while its page
+  // is hidden afterwards (a page pushed over it, another tab), keeping its cells and scroll.
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const [visibility, setVisibility] = useState<Visibility>('unshown');
+  useLayoutEffect(() => {
+    // Layout events arrive a frame late: a list shown at once is measured now and drawn in the
+    // same frame. Where a view cannot be measured now, the list draws and waits for the event.
+    if (measuredHeight(frame.current) !== 0) setVisibility('shown');
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const hasHeight = event.nativeEvent.layout.height > 0;
+    setVisibility((previous) =>
+      hasHeight ? 'shown' : previous === 'unshown' ? previous : 'hidden',
+    );
+  }, []);
   return (
-    <View style={styles.frame} onLayout={onLayout}>
-      <Suspense fallback={null}>
-        <Frozen frozen={hidden}>
-          <FlashList
-            data={data}
-            renderItem={renderCell}
-            keyExtractor={keyOf}
-            refreshControl={refreshControl}
-            overrideProps={overrideProps}
-            drawDistance={DRAW_DISTANCE}
-            contentContainerStyle={styles.content}
-            accessibilityLabel={accessibilityLabel}
-            testID={testID}
-          />
-        </Frozen>
-      </Suspense>
+    <View ref={frame} style={styles.frame} onLayout={onLayout}>
+      {visibility !== 'unshown' && (
+        <Suspense fallback={null}>
+          <Frozen frozen={visibility === 'hidden'}>
+            <FlashList
+              data={data}
+              renderItem={renderCell}
+              keyExtractor={keyOf}
+              refreshControl={refreshControl}
+              overrideProps={overrideProps}
+              drawDistance={DRAW_DISTANCE}
+              contentContainerStyle={styles.content}
+              accessibilityLabel={accessibilityLabel}
+              testID={testID}
+            />
+          </Frozen>
+        </Suspense>
+      )}
     </View>
   );
 }
 
-// How far beyond the screen cells are kept drawn. The web's default of 500 mounts a third more
-// cards for nothing: 250 showed no blank frames in a hard fling of 10,000 items at a 4× slower CPU.
-const DRAW_DISTANCE = 250;
+// How far beyond the screen cells are kept drawn. A hard fling (200 px a frame at a 4× slower
+// CPU) outran 250 in its first frames, before the list knows the speed; 300 kept up and mounts a
+// card more, where the web's default of 500 mounts six more.
+const DRAW_DISTANCE = 300;
+
+/** A view's laid-out height, or null where layout cannot be read at once. */
+function measuredHeight(view: ComponentRef<typeof View> | null): number | null {
+  return typeof view?.getBoundingClientRect === 'function'
+    ? view.getBoundingClientRect().height
+    : null;
+}
+
+/** Whether the list has been drawn yet, and whether its page shows it now. */
+type Visibility = 'unshown' | 'shown' | 'hidden';
 
 const never = new Promise<never>(() => undefined);
 
@@ -99,10 +124,24 @@ function Frozen({ frozen, children }: { readonly frozen: boolean; readonly child
  * (or have none); a repeat gets a suffix instead of making React drop or mix up a row.
  */
 function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly string[] {
+  const keys = data.map((item) => keyOf(item));
+  return hasRepeats(keys) ? withSuffixedRepeats(keys) : keys;
+}
+
+/**
+ * Repeats are rare, so they are looked for first. A sorted copy compares texts without hashing
+ * them: for 10,000 number-like ids that is several times quicker than filling a Set.
+ */
+function hasRepeats(keys: readonly string[]): boolean {
+  const sorted = [...keys].sort();
+  for (let i = 1; i < sorted.length; i++) if (sorted[i] === sorted[i - 1]) return true;
+  return false;
+}
+
+function withSuffixedRepeats(keys: readonly string[]): readonly string[] {
   const used = new Set<string>();
   const nextSuffix = new Map<string, number>();
-  return data.map((item) => {
-    const key = keyOf(item);
+  return keys.map((key) => {
     let unique = key;
     let suffix = nextSuffix.get(key) ?? 1;
     while (used.has(unique)) unique = `${key}#${suffix++}`;
