@@ -1,5 +1,8 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VirtualList } from './virtual-list';
 
@@ -125,5 +128,36 @@ describe('VirtualList', () => {
     await settle();
     expect(screen.getByText('B')).toBeOnTheScreen();
     expect(screen.queryByText('A')).not.toBeOnTheScreen();
+  });
+
+  it('draws nothing in a tab behind another until that tab is opened, and keeps it after', async () => {
+    const Tabs = createBottomTabNavigator();
+    const navigation = createNavigationContainerRef<{ Home: undefined; Rows: undefined }>();
+    const rows = Array.from({ length: 100 }, (_, i) => ({ id: `r${i}`, name: `Row ${i}` }));
+    const metrics = {
+      frame: { x: 0, y: 0, width: 400, height: 900 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Tabs.Navigator screenOptions={{ lazy: false }}>
+            <Tabs.Screen name="Home" component={() => <Text>Home page</Text>} />
+            <Tabs.Screen name="Rows" component={() => <List data={rows} />} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
+    expect(screen.queryByText('Row 0', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => navigation.navigate('Rows'));
+    await settle();
+    expect(screen.getByText('Row 0')).toBeOnTheScreen();
+
+    await act(async () => navigation.navigate('Home'));
+    await settle();
+    expect(screen.queryByText('Row 0', { includeHiddenElements: true })).not.toBeNull();
   });
 });

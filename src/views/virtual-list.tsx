@@ -19,6 +19,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useScreenFocus } from '@/views/use-screen-focus';
+
 export interface VirtualListProps<T> {
   readonly data: readonly T[];
   readonly renderItem: (item: T) => ReactElement;
@@ -59,7 +61,12 @@ export function VirtualList<T>({
   );
   // A hidden page has a size of zero: measured then, every cell would be zero high and the list
   // would mount all its items. The list is drawn once it has a height, and frozen while its page
-  // is hidden afterwards (a page pushed over it, another tab), keeping its cells and scroll.
+  // is hidden afterwards (a page pushed over it), keeping its cells and scroll. A tab behind
+  // another keeps its size, so the list also waits for its page to come into view, and freezes
+  // while another tab is: at sign-in the lists behind Home draw nothing.
+  const inView = useScreenFocus();
+  const [seen, setSeen] = useState(inView);
+  if (inView && !seen) setSeen(true);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const [visibility, setVisibility] = useState<Visibility>('unshown');
   useLayoutEffect(() => {
@@ -75,9 +82,9 @@ export function VirtualList<T>({
   }, []);
   return (
     <View ref={frame} style={styles.frame} onLayout={onLayout}>
-      {visibility !== 'unshown' && (
+      {visibility !== 'unshown' && seen && (
         <Suspense fallback={null}>
-          <Frozen frozen={visibility === 'hidden'}>
+          <Frozen frozen={visibility === 'hidden' || !inView}>
             <FlashList
               data={data}
               renderItem={renderCell}

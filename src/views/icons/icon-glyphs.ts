@@ -15,6 +15,7 @@ export const ICON_GLYPHS = {
   bell: 0xf009a,
   'bell-outline': 0xf009c,
   bluetooth: 0xf00af,
+  blur: 0xf00b5,
   calendar: 0xf00ed,
   'calendar-today': 0xf00f6,
   camera: 0xf0100,
