@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `callback` once the next frame has been drawn (a frame callback runs just before the
  * drawing, a task queued from it just after). Returns the cancel.
@@ -11,4 +13,11 @@ export function afterNextPaint(callback: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(task);
   };
+}
+
+/** False while the view's first frame is drawn, true from then on: for what can follow it. */
+export function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => afterNextPaint(() => setDone(true)), []);
+  return done;
 }

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi, useAuthSelector } from '@/state/app-services-context';
+import { useFirstPaintDone } from '@/views/after-next-paint';
 import { AppBar } from '@/views/app-bar';
 import { AsyncView } from '@/views/async-view';
 import { shortDate } from '@/views/formatting';
@@ -52,6 +53,8 @@ function DashboardContent({
 }) {
   const navigation = useNavigation<RootNavigation>();
   const { overdueWorkOrders, overdueShipments } = dashboard;
+  // The counts draw on their own first; the lists (up to a hundred cards) follow a frame later.
+  const listsShown = useFirstPaintDone();
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
       <Greeting />
@@ -70,7 +73,7 @@ function DashboardContent({
         </View>
       </View>
 
-      {overdueWorkOrders.length > 0 && (
+      {listsShown && overdueWorkOrders.length > 0 && (
         <View style={styles.section}>
           <_SectionHeader title="Overdue work orders" count={dashboard.workOrdersOverdue} />
           {overdueWorkOrders.map((workOrder, index) => (
@@ -84,7 +87,7 @@ function DashboardContent({
         </View>
       )}
 
-      {overdueShipments.length > 0 && (
+      {listsShown && overdueShipments.length > 0 && (
         <View style={styles.section}>
           <_SectionHeader title="Late shipments" count={dashboard.shipmentsOverdue} />
           {overdueShipments.map((shipment, index) => (
@@ -98,7 +101,9 @@ function DashboardContent({
         </View>
       )}
 
-      {overdueWorkOrders.length === 0 && overdueShipments.length === 0 && <NothingOverdue />}
+      {listsShown && overdueWorkOrders.length === 0 && overdueShipments.length === 0 && (
+        <NothingOverdue />
+      )}
     </ScrollView>
   );
 }

@@ -45,7 +45,7 @@ function shellTree() {
 
 async function renderShell() {
   const result = render(shellTree());
-  await act(async () => {});
+  await waitFor(() => expect(mountedPages).toHaveLength(5));
   // The bar takes taps once it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },

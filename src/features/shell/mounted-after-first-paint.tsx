@@ -1,6 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { afterNextPaint } from '@/views/after-next-paint';
+import { useFirstPaintDone } from '@/views/after-next-paint';
 
 /**
  * A page that mounts once the shell's first frame is drawn: the page in view draws, and starts
@@ -8,9 +8,7 @@ import { afterNextPaint } from '@/views/after-next-paint';
  */
 export function mountedAfterFirstPaint(Page: ComponentType): ComponentType {
   function LaterPage() {
-    const [mounted, setMounted] = useState(false);
-    useEffect(() => afterNextPaint(() => setMounted(true)), []);
-    return mounted ? <Page /> : null;
+    return useFirstPaintDone() ? <Page /> : null;
   }
   LaterPage.displayName = `MountedAfterFirstPaint(${Page.displayName ?? Page.name})`;
   return LaterPage;
