@@ -1,17 +1,12 @@
 // Every file of the JSONTestSuite served as the body of a successful answer: what the app does
 // with a body is decided by the decoding step, whatever the body holds.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { corpusJsonFiles } from '../../../test/read-corpus';
 
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import { LarkspurApi } from './larkspur-api';
 
-const CORPUS = join(__dirname, '../../../../shared/corpora/json-test-suite/test_parsing');
-
-const files = readdirSync(CORPUS)
-  .filter((name) => name.endsWith('.json'))
-  .map((name) => ({ name, text: readFileSync(join(CORPUS, name)).toString('utf8') }));
+const files = corpusJsonFiles('json-test-suite/test_parsing');
 
 function clientAnswering(body: string, seen: string[] = []): ApiClient {
   return new ApiClient({

@@ -1,7 +1,6 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import * as fc from 'fast-check';
+
+import { corpusText } from '../../../test/read-corpus';
 
 import {
   formatLocalIsoDateTime,
@@ -192,10 +191,8 @@ type FormatGroup = {
   tests: { description: string; data: unknown; valid: boolean }[];
 };
 
-const FORMATS = join(__dirname, '../../../../shared/corpora/json-schema-formats');
-
 function formatCases(file: string) {
-  const groups = JSON.parse(readFileSync(join(FORMATS, file), 'utf8')) as FormatGroup[];
+  const groups = JSON.parse(corpusText('json-schema-formats', file)) as FormatGroup[];
   return groups.flatMap((group) =>
     group.tests
       .filter(

@@ -1,15 +1,11 @@
-import { readdirSync, readFileSync } from 'fs';
-import { join } from 'path';
-
 import * as fc from 'fast-check';
+
+import { corpusJsonFiles } from '../../../test/read-corpus';
 
 import { decodeJson } from './json-decoder';
 import { JsonFraction, type JsonValue } from './json-value';
 
-const CORPUS = join(__dirname, '../../../../shared/corpora/json-test-suite/test_parsing');
-const corpus = readdirSync(CORPUS)
-  .filter((name) => name.endsWith('.json'))
-  .map((name) => ({ name, text: readFileSync(join(CORPUS, name)).toString('utf8') }));
+const corpus = corpusJsonFiles('json-test-suite/test_parsing');
 
 function parsesNatively(text: string): boolean {
   try {

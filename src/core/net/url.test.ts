@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { corpusText } from '../../../test/read-corpus';
 
 import { parseUrl } from './url';
 
@@ -45,8 +44,7 @@ describe('parseUrl against the web-platform-tests URL cases', () => {
     readonly href?: string;
     readonly failure?: boolean;
   }
-  const corpus = join(__dirname, '../../../../shared/corpora/wpt-url/urltestdata.json');
-  const cases = (JSON.parse(readFileSync(corpus, 'utf8')) as unknown[]).filter(
+  const cases = (JSON.parse(corpusText('wpt-url', 'urltestdata.json')) as unknown[]).filter(
     (entry): entry is UrlCase => typeof entry === 'object' && entry !== null && 'input' in entry,
   );
   // parseUrl reads absolute URLs only.
