@@ -10,16 +10,13 @@ import type { RootNavigation } from '@/navigation/routes';
 import { useApi, useAuthSelector } from '@/state/app-services-context';
 import { useFirstPaintDone } from '@/views/after-next-paint';
 import { AppBar } from '@/views/app-bar';
-import { AsyncView } from '@/views/async-view';
+import { AsyncView, neverEmpty } from '@/views/async-view';
 import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
 import { LinkedRecord } from '@/views/records/detail-parts';
 import { lateShipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
 import { overdueWorkOrderSubtitle, workOrderTitle } from '@/views/records/work-order-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-// Every fetched dashboard is shown in full, even one with nothing in it.
-const neverEmpty = () => false;
 
 /** The Home tab: greeting, the four headline counts, and what is overdue. */
 export function DashboardScreen() {
