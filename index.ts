@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { BrindleLarkspurApp } from '@/app/brindle-larkspur-app';
+import { BrindleLarkspurApp } from '@/root/brindle-larkspur-app';
 
 registerRootComponent(BrindleLarkspurApp);

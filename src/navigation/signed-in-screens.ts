@@ -3,6 +3,6 @@
 export { ContactDetailScreen } from '@/features/directory/contact-detail-screen';
 export { LegalDocumentScreen } from '@/features/legal/legal-document-screen';
 export { DeleteAccountScreen } from '@/features/settings/delete-account-screen';
-export { HomeShell } from '@/features/shell/home-shell';
 export { ShipmentDetailScreen } from '@/features/shipments/shipment-detail-screen';
 export { WorkOrderDetailScreen } from '@/features/work-orders/work-order-detail-screen';
+export { HomeShell } from './home-shell';

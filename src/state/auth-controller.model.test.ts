@@ -8,9 +8,9 @@ import { ApiClient, type FetchLike } from '@/core/api/api-client';
 import { AuthApi } from '@/core/api/auth-api';
 import { LarkspurApi } from '@/core/api/larkspur-api';
 import { formatLocalIsoDateTime } from '@/core/models/json';
-import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
 import { TOKEN_KEYS, TokenStore, type EntryStore } from '@/core/storage/token-store';
 import { resetClock, setClock } from '@/core/time/clock';
+import { MemoryEntryStore } from '@test/kit/memory-entry-store';
 
 import { AuthController, AuthStatus } from './auth-controller';
 

@@ -6,9 +6,10 @@ import { AuthApi } from '@/core/api/auth-api';
 import { Session } from '@/core/models/auth-session';
 import { formatLocalIsoDateTime, type JsonObject } from '@/core/models/json';
 import { UserProfile } from '@/core/models/user-profile';
-import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
 import { TokenStore, type EntryStore } from '@/core/storage/token-store';
 import { resetClock, setClock } from '@/core/time/clock';
+import { deferred } from '@test/kit/async';
+import { MemoryEntryStore } from '@test/kit/memory-entry-store';
 
 import { AuthController, AuthStatus } from './auth-controller';
 
@@ -566,12 +567,6 @@ describe('AuthController sessions', () => {
 });
 
 describe('AuthController after the session ended', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   it.each([
     ['logout', (h: Harness) => h.auth.logout()],
     ['forceLogout', (h: Harness) => h.auth.forceLogout()],

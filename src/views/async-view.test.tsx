@@ -8,22 +8,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { AsyncView } from '@/views/async-view';
 import { EmptyState } from '@/views/empty-state';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, settle, type Deferred } from '@test/kit/async';
 
 /** A fetcher whose every call waits on its own deferred answer. */
 function deferredFetcher() {
@@ -60,12 +45,6 @@ function ListScreen({ fetcher }: { fetcher: () => Promise<readonly string[]> }) 
 
 function renderInTheme(element: ReactElement) {
   return render(<PaperProvider theme={AppTheme.light}>{element}</PaperProvider>);
-}
-
-async function settle(action: () => void) {
-  await act(async () => {
-    action();
-  });
 }
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);

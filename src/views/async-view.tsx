@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
 import { PageBody } from '@/views/page-body';
 import type { Snapshot } from '@/views/use-pending-fetch';
+import { useMounted } from '@/views/use-mounted';
 
 export interface AsyncViewProps<T> {
   readonly snapshot: Snapshot<T>;
@@ -19,6 +20,9 @@ export interface AsyncViewProps<T> {
   readonly builder: (value: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
   readonly empty: ReactNode;
 }
+
+/** An `isEmpty` for content shown in full whatever it holds, such as one record's page. */
+export const neverEmpty = (): boolean => false;
 
 /** A screen's pending fetch as loading indicator, error view, empty view or content. */
 export function AsyncView<T>(props: AsyncViewProps<T>) {
@@ -44,22 +48,15 @@ function chooseView<T>(
 function usePullToRefresh(onRetry: () => Promise<void>): ReactElement<RefreshControlProps> {
   const { colors } = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     const stop = () => {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     };
     onRetry().then(stop, stop);
-  }, [onRetry]);
+  }, [onRetry, isMounted]);
 
   return (
     <RefreshControl

@@ -3,16 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@test/kit/async';
 
 describe('usePendingFetch', () => {
   it('sends one request per screen load and shows its outcome, also under StrictMode', async () => {

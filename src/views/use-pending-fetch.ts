@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMounted } from './use-mounted';
+
 /** What a screen's pending fetch shows: the latest fetch's outcome, and whether one is running. */
 export interface Snapshot<T> {
   readonly waiting: boolean;
@@ -24,7 +26,7 @@ export function usePendingFetch<T>(fetcher: () => Promise<T>): PendingFetch<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>(FIRST_LOAD);
   const latestFetcher = useRef(fetcher);
   const generation = useRef(0);
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const started = useRef(false);
 
   useEffect(() => {
@@ -33,8 +35,8 @@ export function usePendingFetch<T>(fetcher: () => Promise<T>): PendingFetch<T> {
 
   const reload = useCallback(async (): Promise<void> => {
     const mine = ++generation.current;
-    const isCurrent = () => mounted.current && mine === generation.current;
-    if (mounted.current) {
+    const isCurrent = () => isMounted() && mine === generation.current;
+    if (isMounted()) {
       setSnapshot((previous) => (previous.waiting ? previous : { ...previous, waiting: true }));
     }
     try {
@@ -45,18 +47,14 @@ export function usePendingFetch<T>(fetcher: () => Promise<T>): PendingFetch<T> {
       const reason = error ?? new Error('The fetch failed without a reason.');
       if (isCurrent()) setSnapshot({ waiting: false, value: null, hasValue: false, error: reason });
     }
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     // StrictMode runs this effect twice on the same instance; one screen load sends one request.
     if (!started.current) {
       started.current = true;
       void reload();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   return { snapshot, reload };

@@ -4,18 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settle } from '@test/kit/async';
+
 import { VirtualList } from './virtual-list';
 
-// The test renderer has no layout: give the list a phone-sized window and 100-high cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-  };
-});
+// A phone-sized window and 100-high cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('@test/kit/list-layout')
+    .fixedListLayout({ width: 400, height: 900, cellHeight: 100 }),
+);
 
 interface Row {
   readonly id: string;
@@ -33,13 +31,6 @@ function List({ data }: { data: readonly Row[] }) {
       accessibilityLabel="Rows"
     />
   );
-}
-
-/** Lets the list finish its measuring passes. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 async function renderList(data: readonly Row[]) {

@@ -1,10 +1,10 @@
 import { startPortal, type RunningPortal } from '../../../portal/server';
 import { tokenTag } from '../../../portal/tokens';
 
-import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
 import { TokenStore } from '@/core/storage/token-store';
 import { resetClock, setClock } from '@/core/time/clock';
 import { AuthController, AuthStatus } from '@/state/auth-controller';
+import { MemoryEntryStore } from '@test/kit/memory-entry-store';
 
 import { ApiClient, type FetchLike } from './api-client';
 import { ApiException } from './api-exception';

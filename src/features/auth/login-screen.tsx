@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -15,6 +15,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { useTextFieldProps } from '@/core/theme/component-styles';
 import { useAuth, useConfig } from '@/state/app-services-context';
 import { FilledButton } from '@/views/buttons';
+import { useMounted } from '@/views/use-mounted';
 
 const BRAND_MARK = require('../../../assets/branding/icon_source.png');
 
@@ -52,13 +53,7 @@ export function LoginScreen() {
 
   // The ref closes the gap before the busy render lands, so a double tap starts one sign-in.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const _submit = async () => {
     if (running.current) return;
@@ -74,10 +69,10 @@ export function LoginScreen() {
     } catch (failure: unknown) {
       // A fault (an answer the client could not read, say) still gets words, never silence.
       const message = failure instanceof ApiException ? failure.message : GENERIC_FAILURE_MESSAGE;
-      if (shown.current) setError(message);
+      if (isMounted()) setError(message);
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

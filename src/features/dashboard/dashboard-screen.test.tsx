@@ -3,12 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dashboard } from '@/core/models/dashboard';
 import type { JsonObject } from '@/core/models/json';
 import { UserProfile } from '@/core/models/user-profile';
-import {
-  FakeAuth,
-  deferred,
-  fakeServices,
-  renderInFrame,
-} from '@/features/directory/screen-test-frame';
+import { deferred, settle } from '@test/kit/async';
+import { FakeAuth, fakeServices } from '@test/kit/fakes';
+import { renderScreen } from '@test/kit/screen';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -37,7 +34,7 @@ const shipmentJson = {
 
 async function showDashboard(json: JsonObject, auth = new FakeAuth()) {
   const dashboard = jest.fn(async () => Dashboard.fromJson(json));
-  await renderInFrame(fakeServices({ dashboard }, auth), <DashboardScreen />);
+  await renderScreen(<DashboardScreen />, fakeServices({ dashboard }, auth));
   return { dashboard };
 }
 
@@ -70,14 +67,14 @@ describe('greeting', () => {
 
   it('is part of the content: absent while the first fetch is pending', async () => {
     const answer = deferred<Dashboard>();
-    await renderInFrame(
-      fakeServices({ dashboard: () => answer.promise }, new FakeAuth(profile('Dana'))),
+    await renderScreen(
       <DashboardScreen />,
+      fakeServices({ dashboard: () => answer.promise }, new FakeAuth(profile('Dana'))),
     );
     expect(screen.queryByText('Hi, Dana')).toBeNull();
     expect(screen.getByText('Home')).toBeOnTheScreen();
 
-    await answer.resolve(Dashboard.fromJson({}));
+    await settle(() => answer.resolve(Dashboard.fromJson({})));
     expect(screen.getByText('Hi, Dana')).toBeOnTheScreen();
   });
 });

@@ -4,22 +4,19 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { Card, List, Text } from 'react-native-paper';
 
 import type { Dashboard } from '@/core/models/dashboard';
-import type { Shipment } from '@/core/models/shipment';
-import type { WorkOrder } from '@/core/models/work-order';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi, useAuthSelector } from '@/state/app-services-context';
 import { useFirstPaintDone } from '@/views/after-next-paint';
 import { AppBar } from '@/views/app-bar';
-import { AsyncView } from '@/views/async-view';
-import { shortDate } from '@/views/formatting';
+import { AsyncView, neverEmpty } from '@/views/async-view';
 import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
+import { LinkedRecord } from '@/views/records/detail-parts';
+import { lateShipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
+import { overdueWorkOrderSubtitle, workOrderTitle } from '@/views/records/work-order-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-// Every fetched dashboard is shown in full, even one with nothing in it.
-const neverEmpty = () => false;
 
 /** The Home tab: greeting, the four headline counts, and what is overdue. */
 export function DashboardScreen() {
@@ -77,10 +74,10 @@ function DashboardContent({
         <View style={styles.section}>
           <_SectionHeader title="Overdue work orders" count={dashboard.workOrdersOverdue} />
           {overdueWorkOrders.map((workOrder, index) => (
-            <LinkCard
+            <LinkedRecord
               key={index}
               title={workOrderTitle(workOrder)}
-              subtitle={workOrderSubtitle(workOrder)}
+              subtitle={overdueWorkOrderSubtitle(workOrder)}
               onPress={() => navigation.push('WorkOrderDetail', { workOrderId: workOrder.id })}
             />
           ))}
@@ -91,10 +88,10 @@ function DashboardContent({
         <View style={styles.section}>
           <_SectionHeader title="Late shipments" count={dashboard.shipmentsOverdue} />
           {overdueShipments.map((shipment, index) => (
-            <LinkCard
+            <LinkedRecord
               key={index}
               title={shipmentTitle(shipment)}
-              subtitle={shipmentSubtitle(shipment)}
+              subtitle={lateShipmentSubtitle(shipment)}
               onPress={() => navigation.push('ShipmentDetail', { shipmentId: shipment.id })}
             />
           ))}
@@ -167,33 +164,6 @@ const _SectionHeader = memo(function SectionHeader({
   );
 });
 
-/** A card that is one pressable row, announced by its title and then its subtitle. */
-function LinkCard({
-  title,
-  subtitle,
-  onPress,
-}: {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly onPress: () => void;
-}) {
-  const cardProps = useCardProps();
-  return (
-    <Card {...cardProps} style={[cardProps.style, styles.rowCard]}>
-      <List.Item
-        title={title}
-        description={subtitle}
-        descriptionNumberOfLines={0}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}`}
-        style={listRowStyle}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      />
-    </Card>
-  );
-}
-
 function NothingOverdue() {
   const { colors } = useAppTheme();
   const cardProps = useCardProps();
@@ -208,24 +178,6 @@ function NothingOverdue() {
       />
     </Card>
   );
-}
-
-function workOrderTitle(workOrder: WorkOrder): string {
-  return workOrder.woNumber === '' ? workOrder.productName : workOrder.woNumber;
-}
-
-function workOrderSubtitle(workOrder: WorkOrder): string {
-  return `${workOrder.productName} · due ${shortDate(workOrder.dueDate)}`;
-}
-
-function shipmentTitle(shipment: Shipment): string {
-  return shipment.shipmentNumber === '' ? shipment.carrier : shipment.shipmentNumber;
-}
-
-function shipmentSubtitle(shipment: Shipment): string {
-  return [shipment.carrier, shipment.lane, `ETA ${shortDate(shipment.etaDate)}`]
-    .filter((piece) => piece !== '')
-    .join(' · ');
 }
 
 /** Plain decimal digits, never grouped. */
@@ -244,5 +196,4 @@ const styles = StyleSheet.create({
   tileValue: { marginTop: 8 },
   section: { marginTop: 24 },
   sectionHeader: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 8 },
-  rowCard: { marginBottom: 8, overflow: 'hidden' },
 });

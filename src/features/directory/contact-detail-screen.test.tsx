@@ -2,19 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
-import type { DirectoryEntry as Entry } from '@/core/api/larkspur-api';
+import type { LarkspurApi, DirectoryEntry as Entry } from '@/core/api/larkspur-api';
 import { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
+import { deferred, settle } from '@test/kit/async';
+import { fakeServices } from '@test/kit/fakes';
+import { renderScreen } from '@test/kit/screen';
 
 import { ContactDetailScreen, type ContactDetailScreenProps } from './contact-detail-screen';
-import {
-  deferred,
-  fakeServices,
-  renderInFrame,
-  settle,
-  type ScreenOperations,
-} from './screen-test-frame';
 
 const ROOM = 'https://portal.example/rooms/r-1?role=host';
 const COULD_NOT_OPEN = 'Could not open the check-in room.';
@@ -59,8 +55,8 @@ afterEach(() => {
   resetClock();
 });
 
-async function showContact(operations: Partial<ScreenOperations>, contact: JsonObject = cobalt) {
-  return renderInFrame(fakeServices(operations), <ContactDetailScreen {...props(contact)} />);
+async function showContact(operations: Partial<LarkspurApi>, contact: JsonObject = cobalt) {
+  return renderScreen(<ContactDetailScreen {...props(contact)} />, fakeServices(operations));
 }
 
 const startButton = () => screen.getByTestId('contact.checkIn.start');
@@ -194,12 +190,14 @@ describe('starting a check-in', () => {
     expectBusy();
     expect(startCheckIn).toHaveBeenCalledWith('vendor', 'v-1');
 
-    await start.resolve(invite(hostUrl));
+    await settle(() => start.resolve(invite(hostUrl)));
     expectBusy();
     if (message === null) expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
     else expect(screen.getByText(message)).toBeOnTheScreen();
 
-    await reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }, { status: 'completed' }]));
+    await settle(() =>
+      reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }, { status: 'completed' }])),
+    );
     expectReady();
     expect(screen.getByLabelText('Pending')).toBeOnTheScreen();
   });
@@ -207,21 +205,21 @@ describe('starting a check-in', () => {
   it('opens only a web room address in the browser', async () => {
     const { start } = await showStartable();
     fireEvent.press(startButton());
-    await start.resolve(invite('javascript:alert(1)'));
+    await settle(() => start.resolve(invite('javascript:alert(1)')));
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('opens the room at its address', async () => {
     const { start } = await showStartable();
     fireEvent.press(startButton());
-    await start.resolve(invite(ROOM));
+    await settle(() => start.resolve(invite(ROOM)));
     expect(openURL).toHaveBeenCalledWith(ROOM);
   });
 
   it('shows the portal message, opens nothing and does not reload after a refusal', async () => {
     const { start, directoryEntry } = await showStartable();
     fireEvent.press(startButton());
-    await start.reject(portalRefusal);
+    await settle(() => start.reject(portalRefusal));
 
     expect(screen.getByText(portalRefusal.message)).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
@@ -233,7 +231,7 @@ describe('starting a check-in', () => {
     const { start, directoryEntry } = await showStartable();
     const failure = new TypeError('Unexpected end of JSON input');
     const outcome: unknown = fireEvent.press(startButton());
-    await start.reject(failure);
+    await settle(() => start.reject(failure));
 
     await expect(outcome).resolves.toBeUndefined();
     expect(screen.getByText(GENERIC_FAILURE_MESSAGE)).toBeOnTheScreen();
@@ -252,7 +250,7 @@ describe('starting a check-in', () => {
       const outcome: unknown = fireEvent.press(startButton());
       await view.showInstead(<Text>Directory</Text>);
 
-      await start.reject(failure);
+      await settle(() => start.reject(failure));
       await expect(outcome).resolves.toBeUndefined();
       expect(screen.getByText(message)).toBeOnTheScreen();
     });
@@ -262,7 +260,7 @@ describe('starting a check-in', () => {
       fireEvent.press(startButton());
       await view.showInstead(<Text>Directory</Text>);
 
-      await start.resolve(invite('javascript:alert(1)'));
+      await settle(() => start.resolve(invite('javascript:alert(1)')));
       expect(screen.getByText('Directory')).toBeOnTheScreen();
       expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
     });

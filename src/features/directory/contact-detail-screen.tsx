@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
-import { AsyncView } from '@/views/async-view';
+import { AsyncView, neverEmpty } from '@/views/async-view';
 import { FilledButton } from '@/views/buttons';
 import { openInBrowser } from '@/views/open-url';
+import { useMounted } from '@/views/use-mounted';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 import { useMessages } from '@/views/use-messages';
 
@@ -19,8 +20,6 @@ import { CheckInCard } from './check-in-card';
 import { EmailCard } from './email-card';
 
 const SHOWN_CHECK_INS = 20;
-
-const neverEmpty = () => false;
 
 export type ContactDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'ContactDetail'>;
 
@@ -36,7 +35,7 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
   );
   const { snapshot, reload } = usePendingFetch(fetchEntry);
   const [starting, setStarting] = useState(false);
-  const mounted = useMountedFlag();
+  const isMounted = useMounted();
 
   // `messages` was looked up while rendering, so messages of this run still reach the app-wide
   // area after the user has left the screen.
@@ -52,10 +51,10 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
         messages.show(error instanceof ApiException ? error.message : GENERIC_FAILURE_MESSAGE);
         return;
       }
-      if (!opened && mounted.current) messages.show('Could not open the check-in room.');
+      if (!opened && isMounted()) messages.show('Could not open the check-in room.');
       await reload();
     } finally {
-      if (mounted.current) setStarting(false);
+      if (isMounted()) setStarting(false);
     }
   }
 
@@ -137,18 +136,6 @@ function ContactDetailContent({
 
 function BusyIcon({ size }: { readonly size: number }) {
   return <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel="Starting" />;
-}
-
-/** True while the screen is shown; read after an await to decide whether to touch its state. */
-function useMountedFlag() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const styles = StyleSheet.create({

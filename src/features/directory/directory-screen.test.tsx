@@ -1,17 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Contact } from '@/core/models/contact';
-import type { JsonObject } from '@/core/models/json';
+import type { Contact } from '@/core/models/contact';
+import { deferred, settle } from '@test/kit/async';
+import { fakeServices } from '@test/kit/fakes';
+import { contacts } from '@test/kit/records';
+import { pullDownOn, refreshControlAround, renderScreen } from '@test/kit/screen';
 
 import { DirectoryScreen } from './directory-screen';
-import {
-  deferred,
-  fakeServices,
-  pullDownOn,
-  refreshControlAround,
-  renderInFrame,
-  settle,
-} from './screen-test-frame';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -19,17 +14,14 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: mockPush }),
 }));
 
-// The test renderer has no layout: give the list a phone-sized window and 80-high cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 800 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 800 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 80 }),
-}));
+// A phone-sized list with 80-high cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('@test/kit/list-layout')
+    .fixedListLayout({ width: 412, height: 800, cellHeight: 80 }),
+);
 
 beforeEach(() => mockPush.mockClear());
-
-const contacts = (...items: JsonObject[]) => items.map((item) => Contact.fromJson(item));
 
 const acme = {
   id: 's-1',
@@ -49,7 +41,7 @@ const SEGMENTS = ['All', 'Suppliers', 'Vendors'] as const;
 
 async function showDirectory(fetch: () => Promise<readonly Contact[]>) {
   const directory = jest.fn(fetch);
-  await renderInFrame(fakeServices({ directory }), <DirectoryScreen />);
+  await renderScreen(<DirectoryScreen />, fakeServices({ directory }));
   return { directory };
 }
 
@@ -92,7 +84,7 @@ describe('segments', () => {
     await choose('Vendors');
     expect(selectedSegments()).toEqual(['Vendors']);
 
-    await answer.resolve(contacts(acme, cobalt, birch));
+    await settle(() => answer.resolve(contacts(acme, cobalt, birch)));
     expect(listedNames()).toEqual(['Cobalt Freight']);
     expect(directory).toHaveBeenCalledTimes(1);
   });
@@ -102,7 +94,7 @@ describe('segments', () => {
       .fn<Promise<readonly Contact[]>, []>()
       .mockRejectedValueOnce(new TypeError('undecodable'))
       .mockResolvedValueOnce(contacts(acme, cobalt, birch));
-    await renderInFrame(fakeServices({ directory }), <DirectoryScreen />);
+    await renderScreen(<DirectoryScreen />, fakeServices({ directory }));
     expect(screen.getByText('Unable to load')).toBeOnTheScreen();
 
     await choose('Suppliers');

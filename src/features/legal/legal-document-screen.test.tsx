@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { FakeAuth, renderInStack, settle } from '@/features/settings/screen-test-kit';
+import { settle } from '@test/kit/async';
+import { FakeAuth } from '@test/kit/fakes';
+import { renderInStack } from '@test/kit/stack';
 
 import { LegalDocumentScreen } from './legal-document-screen';
 

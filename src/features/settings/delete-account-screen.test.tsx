@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { UserProfile } from '@/core/models/user-profile';
+import { settle } from '@test/kit/async';
+import { FakeAuth } from '@test/kit/fakes';
+import { mailQueryMember } from '@test/kit/mail-url';
+import { profileOf } from '@test/kit/records';
+import { renderInStack } from '@test/kit/stack';
 
 import { DeleteAccountScreen } from './delete-account-screen';
-import { FakeAuth, mailQueryMember, profileOf, renderInStack, settle } from './screen-test-kit';
 
 const openURL = jest.mocked(Linking.openURL);
 

@@ -12,8 +12,7 @@ import AppIcons from '@/views/icons/app-icons';
 import { mailtoUrl, openMail } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
 import { useMessages } from '@/views/use-messages';
-
-import { useMounted } from './use-mounted';
+import { useMounted } from '@/views/use-mounted';
 
 const WHAT_HAPPENS = [
   '• Your request is sent to Brindle support by email.',
@@ -39,7 +38,7 @@ export function DeleteAccountScreen({
   const auth = useAuth();
   const config = useConfig();
   const messages = useMessages();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const { colors } = useAppTheme();
   const [confirmed, setConfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -57,13 +56,13 @@ export function DeleteAccountScreen({
       messages.show(
         `No mail app could open the request. Email ${config.supportEmail} to ask for the deletion.`,
       );
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
       return;
     }
     await auth.logout();
     messages.show(SIGNED_OUT_MESSAGE);
     navigation.popToTop();
-    if (mounted.current) setBusy(false);
+    if (isMounted()) setBusy(false);
   };
 
   return (

@@ -2,8 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AuthStatus } from '@/state/auth-controller';
+import { settle } from '@test/kit/async';
+import { FakeAuth } from '@test/kit/fakes';
+import { mailQueryMember } from '@test/kit/mail-url';
+import { profileOf } from '@test/kit/records';
+import { renderInStack } from '@test/kit/stack';
 
-import { FakeAuth, mailQueryMember, profileOf, renderInStack, settle } from './screen-test-kit';
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('expo-application', () => ({

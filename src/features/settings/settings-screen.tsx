@@ -12,9 +12,9 @@ import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
 import { mailtoUrl, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { useMounted } from '@/views/use-mounted';
 
 import { appVersion, versionLine } from './app-version';
-import { useMounted } from './use-mounted';
 
 /** The Settings tab: who is signed in, support, the legal documents, the account, the version. */
 export function SettingsScreen() {
@@ -23,7 +23,7 @@ export function SettingsScreen() {
   const config = useConfig();
   const navigation = useNavigation<RootNavigation>();
   const dialogs = useDialogs();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const { colors } = useAppTheme();
 
   const contactSupport = () =>
@@ -35,7 +35,7 @@ export function SettingsScreen() {
       cancelLabel: 'Cancel',
       confirmLabel: 'Sign out',
     });
-    if (answer === true && mounted.current) await auth.logout();
+    if (answer === true && isMounted()) await auth.logout();
   };
 
   return (

@@ -2,14 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
-import {
-  fakeApi,
-  fakeNavigation,
-  renderScreen,
-  routeOf,
-  shipment,
-  workOrder,
-} from '@/features/work-orders/screen-test-kit';
+import { fakeServices } from '@test/kit/fakes';
+import { fakeNavigation, routeOf } from '@test/kit/navigation';
+import { shipment, workOrder } from '@test/kit/records';
+import { renderScreen } from '@test/kit/screen';
 
 import { ShipmentDetailScreen } from './shipment-detail-screen';
 
@@ -47,7 +43,7 @@ async function showDetail(overrides: JsonObject = {}, linked: JsonObject | null 
       navigation={nav.navigation}
       route={routeOf('ShipmentDetail', { shipmentId: 's-5' })}
     />,
-    fakeApi({ shipment: detail }),
+    fakeServices({ shipment: detail }),
   );
   return { detail, ...nav };
 }

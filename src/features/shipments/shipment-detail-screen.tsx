@@ -4,6 +4,10 @@ import { Text } from 'react-native-paper';
 
 import type { Shipment } from '@/core/models/shipment';
 import type { WorkOrder } from '@/core/models/work-order';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
+import { useApi } from '@/state/app-services-context';
+import { prettyStatus, shortDate } from '@/views/formatting';
+import { DetailPage } from '@/views/records/detail-page';
 import {
   DetailCard,
   DetailHeading,
@@ -11,17 +15,12 @@ import {
   NotesSection,
   SectionTitle,
   TagLine,
-} from '@/features/work-orders/detail-parts';
-import { DetailPage } from '@/features/work-orders/detail-page';
-import { DetailRow } from '@/features/work-orders/detail-row';
-import { StatusTag } from '@/features/work-orders/status-tag';
-import { workOrderTitle } from '@/features/work-orders/work-order-text';
-import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
-import { useApi } from '@/state/app-services-context';
-import { prettyStatus, shortDate } from '@/views/formatting';
+} from '@/views/records/detail-parts';
+import { DetailRow } from '@/views/records/detail-row';
+import { shipmentChipLabel, shipmentTitle, weightText } from '@/views/records/shipment-text';
+import { StatusChip } from '@/views/records/status-chip';
+import { workOrderTitle } from '@/views/records/work-order-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-
-import { shipmentChipLabel, shipmentTitle, weightText } from './shipment-text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ShipmentDetail'>;
 
@@ -51,8 +50,8 @@ function ShipmentDetails({ shipment, workOrder, navigation }: DetailsProps) {
     <>
       <DetailHeading>{shipmentTitle(shipment)}</DetailHeading>
       <TagLine>
-        <StatusTag label={shipmentChipLabel(shipment)} />
-        <StatusTag label={shipment.mode} />
+        <StatusChip label={shipmentChipLabel(shipment)} size="medium" />
+        <StatusChip label={shipment.mode} size="medium" />
       </TagLine>
       <DetailCard>
         <DetailRow label="Carrier" value={shipment.carrier} />

@@ -3,7 +3,9 @@ import { screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/models/json';
 import type { Shipment } from '@/core/models/shipment';
 import { resetClock, setClock } from '@/core/time/clock';
-import { fakeApi, press, renderScreen, shipment } from '@/features/work-orders/screen-test-kit';
+import { fakeServices } from '@test/kit/fakes';
+import { shipment } from '@test/kit/records';
+import { press, renderScreen } from '@test/kit/screen';
 
 import { ShipmentsScreen } from './shipments-screen';
 
@@ -13,13 +15,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: mockPush }),
 }));
 
-// The test renderer has no layout: a phone-sized list with 100-high cards.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
+// A phone-sized list with 100-high cards.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('@test/kit/list-layout')
+    .fixedListLayout({ width: 400, height: 900, cellHeight: 100 }),
+);
 
 beforeEach(() => {
   mockPush.mockClear();
@@ -31,7 +32,7 @@ async function showList(...items: JsonObject[]) {
   const shipments = jest.fn((): Promise<readonly Shipment[]> =>
     Promise.resolve(items.map(shipment)),
   );
-  await renderScreen(<ShipmentsScreen />, fakeApi({ shipments }));
+  await renderScreen(<ShipmentsScreen />, fakeServices({ shipments }));
   return shipments;
 }
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { Shipment } from '@/core/models/shipment';
-import { FilteredListPage, type ListFilter } from '@/features/work-orders/filtered-list-page';
+import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
 

@@ -2,15 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
+import { fakeServices } from '@test/kit/fakes';
+import { fakeNavigation, routeOf } from '@test/kit/navigation';
+import { shipment, workOrder } from '@test/kit/records';
+import { renderScreen } from '@test/kit/screen';
 
-import {
-  fakeApi,
-  fakeNavigation,
-  renderScreen,
-  routeOf,
-  shipment,
-  workOrder,
-} from './screen-test-kit';
 import { WorkOrderDetailScreen } from './work-order-detail-screen';
 
 beforeEach(() => setClock(() => new Date('2025-03-10T12:00:00-04:00')));
@@ -44,7 +40,7 @@ async function showDetail(overrides: JsonObject = {}, shipments: JsonObject[] = 
       navigation={nav.navigation}
       route={routeOf('WorkOrderDetail', { workOrderId: 'wo-7' })}
     />,
-    fakeApi({ workOrder: detail }),
+    fakeServices({ workOrder: detail }),
   );
   return { detail, ...nav };
 }

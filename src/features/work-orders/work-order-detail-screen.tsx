@@ -3,12 +3,10 @@ import { Text } from 'react-native-paper';
 
 import type { Shipment } from '@/core/models/shipment';
 import type { WorkOrder } from '@/core/models/work-order';
-import { linkedShipmentSubtitle, shipmentTitle } from '@/features/shipments/shipment-text';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
 import { prettyStatus, relativeDate, shortDate } from '@/views/formatting';
-import { usePendingFetch } from '@/views/use-pending-fetch';
-
+import { DetailPage } from '@/views/records/detail-page';
 import {
   DetailCard,
   DetailHeading,
@@ -16,11 +14,12 @@ import {
   NotesSection,
   SectionTitle,
   TagLine,
-} from './detail-parts';
-import { DetailPage } from './detail-page';
-import { DetailRow } from './detail-row';
-import { StatusTag } from './status-tag';
-import { workOrderChipLabel, workOrderTitle } from './work-order-text';
+} from '@/views/records/detail-parts';
+import { DetailRow } from '@/views/records/detail-row';
+import { linkedShipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
+import { StatusChip } from '@/views/records/status-chip';
+import { workOrderChipLabel, workOrderTitle } from '@/views/records/work-order-text';
+import { usePendingFetch } from '@/views/use-pending-fetch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WorkOrderDetail'>;
 
@@ -49,8 +48,8 @@ function WorkOrderDetails({ workOrder, shipments, navigation }: DetailsProps) {
     <>
       <DetailHeading>{workOrderTitle(workOrder)}</DetailHeading>
       <TagLine>
-        <StatusTag label={workOrderChipLabel(workOrder)} />
-        <StatusTag label={`${workOrder.priority} priority`} />
+        <StatusChip label={workOrderChipLabel(workOrder)} size="medium" />
+        <StatusChip label={`${workOrder.priority} priority`} size="medium" />
       </TagLine>
       <DetailCard>
         <DetailRow label="Product" value={workOrder.productName} />

@@ -3,8 +3,10 @@ import { screen } from '@testing-library/react-native';
 import type { WorkOrder } from '@/core/models/work-order';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
+import { fakeServices } from '@test/kit/fakes';
+import { workOrder } from '@test/kit/records';
+import { press, renderScreen } from '@test/kit/screen';
 
-import { fakeApi, press, renderScreen, workOrder } from './screen-test-kit';
 import { WorkOrdersScreen } from './work-orders-screen';
 
 const mockPush = jest.fn();
@@ -13,13 +15,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: mockPush }),
 }));
 
-// The test renderer has no layout: a phone-sized list with 100-high cards.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
+// A phone-sized list with 100-high cards.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('@test/kit/list-layout')
+    .fixedListLayout({ width: 400, height: 900, cellHeight: 100 }),
+);
 
 beforeEach(() => {
   mockPush.mockClear();
@@ -31,12 +32,12 @@ function listOf(...orders: JsonObject[]) {
   const workOrders = jest.fn((): Promise<readonly WorkOrder[]> =>
     Promise.resolve(orders.map(workOrder)),
   );
-  return { api: fakeApi({ workOrders }), workOrders };
+  return { services: fakeServices({ workOrders }), workOrders };
 }
 
 async function showList(...orders: JsonObject[]) {
-  const { api, workOrders } = listOf(...orders);
-  await renderScreen(<WorkOrdersScreen />, api);
+  const { services, workOrders } = listOf(...orders);
+  await renderScreen(<WorkOrdersScreen />, services);
   return workOrders;
 }
 
@@ -169,7 +170,7 @@ describe('WorkOrdersScreen open-only filter', () => {
 
   it('flips while the first fetch is still pending', async () => {
     const workOrders = jest.fn(() => new Promise<readonly WorkOrder[]>(() => undefined));
-    await renderScreen(<WorkOrdersScreen />, fakeApi({ workOrders }));
+    await renderScreen(<WorkOrdersScreen />, fakeServices({ workOrders }));
     await press(screen.getByRole('button', { name: 'Open only' }));
     expect(screen.getByRole('button', { name: 'Show all' })).toBeEnabled();
     expect(workOrders).toHaveBeenCalledTimes(1);

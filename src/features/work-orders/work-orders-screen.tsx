@@ -5,7 +5,7 @@ import type { WorkOrder } from '@/core/models/work-order';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
 
-import { FilteredListPage, type ListFilter } from './filtered-list-page';
+import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import { WorkOrderCard } from './work-order-card';
 
 const OPEN_ONLY: ListFilter<WorkOrder> = {

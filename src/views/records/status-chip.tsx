@@ -11,7 +11,7 @@ export interface StatusChipProps {
   readonly size?: StatusLabelSize;
 }
 
-/** A small rounded label tinted by its status. */
+/** A rounded label tinted by its status: small beside a card's title, medium on a record's page. */
 export function StatusChip({ label, size = 'small' }: StatusChipProps) {
   const theme = useAppTheme();
   const { colors, fonts } = theme;

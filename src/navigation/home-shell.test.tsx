@@ -4,26 +4,26 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { mountedPages, tabPresses } from '@test/kit/page-stand-in';
 
 import { HomeShell } from './home-shell';
-import { mountedPages, tabPresses } from './page-stand-in';
 
 // Each page stands in as a counter: a mount is recorded, and its count is state that a page
 // which is discarded and created again would lose.
 jest.mock('@/features/dashboard/dashboard-screen', () => ({
-  DashboardScreen: jest.requireActual('./page-stand-in').pageStandIn('Dashboard'),
+  DashboardScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Dashboard'),
 }));
 jest.mock('@/features/work-orders/work-orders-screen', () => ({
-  WorkOrdersScreen: jest.requireActual('./page-stand-in').pageStandIn('Work orders'),
+  WorkOrdersScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Work orders'),
 }));
 jest.mock('@/features/shipments/shipments-screen', () => ({
-  ShipmentsScreen: jest.requireActual('./page-stand-in').pageStandIn('Shipments'),
+  ShipmentsScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Shipments'),
 }));
 jest.mock('@/features/directory/directory-screen', () => ({
-  DirectoryScreen: jest.requireActual('./page-stand-in').pageStandIn('Directory'),
+  DirectoryScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Directory'),
 }));
 jest.mock('@/features/settings/settings-screen', () => ({
-  SettingsScreen: jest.requireActual('./page-stand-in').pageStandIn('Settings'),
+  SettingsScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Settings'),
 }));
 
 const METRICS = {

@@ -1,6 +1,7 @@
 import type { Shipment } from '@/core/models/shipment';
 import { prettyStatus, shortDate } from '@/views/formatting';
-import { joinSubtitle } from '@/features/work-orders/subtitle';
+
+import { joinSubtitle } from './join-text';
 
 /** The number, or the carrier when the number is empty. */
 export function shipmentTitle(shipment: Shipment): string {
@@ -19,6 +20,11 @@ export function shipmentSubtitle(shipment: Shipment): string {
     shipment.lane,
     shipment.etaDate !== null ? `ETA ${shortDate(shipment.etaDate)}` : '',
   ]);
+}
+
+/** Carrier · lane · "ETA " date: a late shipment on Home, where the arrival piece always shows. */
+export function lateShipmentSubtitle(shipment: Shipment): string {
+  return joinSubtitle([shipment.carrier, shipment.lane, `ETA ${shortDate(shipment.etaDate)}`]);
 }
 
 /** Carrier · lane · status: a shipment's row under its work order. */

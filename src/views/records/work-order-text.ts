@@ -1,7 +1,7 @@
 import type { WorkOrder } from '@/core/models/work-order';
 import { shortDate } from '@/views/formatting';
 
-import { joinSubtitle } from './subtitle';
+import { joinSubtitle } from './join-text';
 
 /** The number, or the product when the number is empty. */
 export function workOrderTitle(order: WorkOrder): string {
@@ -20,4 +20,12 @@ export function workOrderSubtitle(order: WorkOrder): string {
     `Qty ${order.quantity}`,
     order.dueDate !== null ? `due ${shortDate(order.dueDate)}` : '',
   ]);
+}
+
+/**
+ * Product, " · due " and the date, joined as they are: an overdue order on Home, where an empty
+ * product or date still leaves the rest in place.
+ */
+export function overdueWorkOrderSubtitle(order: WorkOrder): string {
+  return `${order.productName} · due ${shortDate(order.dueDate)}`;
 }

@@ -53,7 +53,7 @@ export interface LinkedRecordProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onPress: () => void;
-  readonly testID: string;
+  readonly testID?: string;
 }
 
 /** A card with one tappable row that opens a linked record's page. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppBar } from '@/views/app-bar';
-import { AsyncView } from '@/views/async-view';
+import { AsyncView, neverEmpty } from '@/views/async-view';
 import type { PendingFetch } from '@/views/use-pending-fetch';
 
 export interface DetailPageProps<T> {
@@ -31,8 +31,6 @@ export function DetailPage<T>({ title, onBack, fetch, children }: DetailPageProp
     </View>
   );
 }
-
-const neverEmpty = () => false;
 
 function DetailScroller({
   refreshControl,

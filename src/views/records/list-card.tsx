@@ -1,38 +1,32 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
+import { prettyStatus } from '@/views/formatting';
 
+import { announce } from './join-text';
 import { StatusChip } from './status-chip';
 
 export interface ListCardProps {
   readonly title: string;
   readonly chipLabel: string;
   readonly subtitle: string;
-  /** What a screen reader announces; it starts with the title. */
-  readonly accessibilityLabel: string;
   readonly onPress: () => void;
   readonly testID: string;
 }
 
 /**
- * One card of a long list: a title line with a status chip and a subtitle of up to two lines.
+ * One card of a long list: a title line with a status chip and a subtitle of up to two lines,
+ * announced title first, then the chip and the subtitle.
  * Plain views with the theme's colours set by hand, as Paper's Surface costs twice the time
  * to mount on a list of thousands.
  */
-export function ListCard({
-  title,
-  chipLabel,
-  subtitle,
-  accessibilityLabel,
-  onPress,
-  testID,
-}: ListCardProps) {
+export function ListCard({ title, chipLabel, subtitle, onPress, testID }: ListCardProps) {
   const theme = useAppTheme();
   const themed = themedStyles(theme);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={announce([title, prettyStatus(chipLabel), subtitle])}
       onPress={onPress}
       android_ripple={themed.ripple}
       style={({ pressed }) => [styles.card, themed.card, pressed && styles.pressed]}
