@@ -227,6 +227,19 @@ describe('AuthController transitions', () => {
       store: 'unchanged',
       notified: [signedIn, signedIn],
     },
+    // A time-out or a rate limit is no verdict on the session.
+    ...[408, 429].map(
+      (status): Row => ({
+        from: unknown,
+        event: `restore: the refresh is answered ${status}`,
+        stored: EXPIRED,
+        portal: { refresh: refusal(status) },
+        act: restore,
+        to: signedIn,
+        store: 'unchanged',
+        notified: [signedIn, signedIn],
+      }),
+    ),
     {
       from: unknown,
       event: 'restore: the refresh fails outside the request',

@@ -29,7 +29,8 @@ const REFRESH_MARGIN_MS = 60_000;
 
 /**
  * refreshed: new tokens are held. refused: the portal will not renew this session (or there is
- * nothing to renew it with). unreachable: no verdict (no connection, or a server failure).
+ * nothing to renew it with). unreachable: no verdict (no connection, a server failure, a time-out
+ * or a rate limit).
  * ended: the session was ended while the refresh ran, and its answer was dropped.
  */
 type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'ended';
@@ -243,7 +244,11 @@ export class AuthController {
   }
 }
 
+/** Answers in the 4xx range that say "not now" rather than "no": the session may still be good. */
+const NOT_NOW: ReadonlySet<number> = new Set([408, 429]);
+
 /** The portal answered the refresh and turned it down. */
 function isRefusal(error: ApiException): boolean {
-  return error.statusCode !== null && error.statusCode >= 400 && error.statusCode <= 499;
+  const status = error.statusCode;
+  return status !== null && status >= 400 && status <= 499 && !NOT_NOW.has(status);
 }
