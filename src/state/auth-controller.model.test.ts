@@ -8,8 +8,9 @@ import { ApiClient, type FetchLike } from '@/core/api/api-client';
 import { AuthApi } from '@/core/api/auth-api';
 import { LarkspurApi } from '@/core/api/larkspur-api';
 import { formatLocalIsoDateTime } from '@/core/models/json';
+import type { EntryStore } from '@/core/storage/entry-store';
 import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
-import { TOKEN_KEYS, TokenStore, type EntryStore } from '@/core/storage/token-store';
+import { SecureTokenStorage, TOKEN_KEYS } from '@/core/storage/secure-token-storage';
 import { resetClock, setClock } from '@/core/time/clock';
 
 import { AuthController, AuthStatus } from './auth-controller';
@@ -278,7 +279,7 @@ function setUp(s: fc.Scheduler, stored: StoredSession): { model: Model; real: Re
   auth = new AuthController({
     apiProvider: () => api,
     authApi: new AuthApi(client),
-    storage: new TokenStore(store),
+    storage: new SecureTokenStorage(store),
   });
   const real: Real = {
     portal,

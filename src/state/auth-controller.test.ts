@@ -6,8 +6,9 @@ import { AuthApi } from '@/core/api/auth-api';
 import { Session } from '@/core/models/auth-session';
 import { formatLocalIsoDateTime, type JsonObject } from '@/core/models/json';
 import { UserProfile } from '@/core/models/user-profile';
+import type { EntryStore } from '@/core/storage/entry-store';
 import { MemoryEntryStore } from '@/core/storage/memory-entry-store';
-import { TokenStore, type EntryStore } from '@/core/storage/token-store';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { resetClock, setClock } from '@/core/time/clock';
 
 import { AuthController, AuthStatus } from './auth-controller';
@@ -48,7 +49,7 @@ function setUp(stored: Entries = {}, portal: Partial<Portal> = {}) {
   const auth = new AuthController({
     apiProvider: () => api,
     authApi,
-    storage: new TokenStore(entries),
+    storage: new SecureTokenStorage(entries),
   });
   const seen: { status: AuthStatus; store: Entries }[] = [];
   auth.subscribe(() => seen.push({ status: auth.status, store: entries.snapshot() }));
@@ -228,18 +229,16 @@ describe('AuthController transitions', () => {
       notified: [signedIn, signedIn],
     },
     // A time-out or a rate limit is no verdict on the session.
-    ...[408, 429].map(
-      (status): Row => ({
-        from: unknown,
-        event: `restore: the refresh is answered ${status}`,
-        stored: EXPIRED,
-        portal: { refresh: refusal(status) },
-        act: restore,
-        to: signedIn,
-        store: 'unchanged',
-        notified: [signedIn, signedIn],
-      }),
-    ),
+    ...[408, 429].map((status): Row => ({
+      from: unknown,
+      event: `restore: the refresh is answered ${status}`,
+      stored: EXPIRED,
+      portal: { refresh: refusal(status) },
+      act: restore,
+      to: signedIn,
+      store: 'unchanged',
+      notified: [signedIn, signedIn],
+    })),
     {
       from: unknown,
       event: 'restore: the refresh fails outside the request',
@@ -764,7 +763,7 @@ describe('AuthController under every interleaving', () => {
     const auth: AuthController = new AuthController({
       apiProvider: () => ({ me }),
       authApi: new AuthApi(client),
-      storage: new TokenStore(entries),
+      storage: new SecureTokenStorage(entries),
     });
     return { portal, memory, client, auth };
   }

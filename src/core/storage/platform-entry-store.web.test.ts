@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
-import { SecureTokenStorage } from './secure-token-storage.web';
+import { SealedEntryStore } from './platform-entry-store.web';
+import { SecureTokenStorage } from './secure-token-storage';
 
 // Just enough IndexedDB for the store: databases with object stores, one-request transactions that
 // complete asynchronously, and `add` that refuses an existing key.
@@ -82,10 +83,9 @@ class FakeIndexedDB {
 }
 
 function storageOn(indexedDB: FakeIndexedDB): SecureTokenStorage {
-  return new SecureTokenStorage({
-    indexedDB: indexedDB as unknown as IDBFactory,
-    crypto: webcrypto as unknown as Crypto,
-  });
+  return new SecureTokenStorage(
+    new SealedEntryStore(indexedDB as unknown as IDBFactory, webcrypto as unknown as Crypto),
+  );
 }
 
 const ACCESS = 'access-token-5f2c9e';
