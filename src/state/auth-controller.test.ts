@@ -112,6 +112,19 @@ describe('AuthController transitions', () => {
       store: 'unchanged',
       notified: [signedOut],
     },
+    ...[
+      ['a refresh token', { refresh_token: 'ref-0' }],
+      ['an expiry', { access_expires_at: storedExpiry(3600) }],
+    ].map(([found, stored]): Row => ({
+      from: unknown,
+      event: `restore finds ${found} but no access token`,
+      stored: stored as Entries,
+      act: restore,
+      to: signedOut,
+      store: {},
+      notified: [signedOut],
+      emptyWhenNotified: true,
+    })),
     {
       from: unknown,
       event: 'restore finds a token not expired; its profile arrives',
@@ -516,7 +529,8 @@ describe('AuthController sessions', () => {
   });
 
   it.each([
-    ['no "expires_in"', {}, storedExpiry(30), 0],
+    // The expiry entry found without a token went with the rest of that session.
+    ['no "expires_in"', {}, undefined, 0],
     ['"expires_in" as a text of digits', { expires_in: '120' }, storedExpiry(120), 0],
     ['"expires_in" as a text with a fraction', { expires_in: '12.5' }, storedExpiry(0), 1],
   ])('after a sign-in answer with %s', async (_name, json, expiryEntry, refreshes) => {
@@ -531,17 +545,29 @@ describe('AuthController sessions', () => {
     expect(h.authApi.refresh).toHaveBeenCalledTimes(refreshes);
   });
 
-  it('keeps no refresh token after a sign-out when the sign-in answer brings none', async () => {
-    const h = await signedIn(FRESH, { login: answer({ access_token: 'acc-9', expires_in: 30 }) });
-    await h.auth.logout();
-    await h.auth.login('dana', 'pw');
-    expect(h.entries.snapshot()).toEqual({
-      access_token: 'acc-9',
-      access_expires_at: storedExpiry(30),
-    });
-    await h.auth.currentToken();
-    expect(h.authApi.refresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a sign-out', FRESH, (h: Harness) => h.auth.logout()],
+    [
+      'a restore that found a refresh token but no access token',
+      { refresh_token: 'ref-0', access_expires_at: storedExpiry(-60) },
+      async () => undefined,
+    ],
+  ])(
+    'keeps no refresh token after %s when the sign-in answer brings none',
+    async (_name, stored, signOut) => {
+      const h = await signedIn(stored, {
+        login: answer({ access_token: 'acc-9', expires_in: 30 }),
+      });
+      await signOut(h);
+      await h.auth.login('dana', 'pw');
+      expect(h.entries.snapshot()).toEqual({
+        access_token: 'acc-9',
+        access_expires_at: storedExpiry(30),
+      });
+      await h.auth.currentToken();
+      expect(h.authApi.refresh).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts a profile load after each refresh answer without a user', async () => {
     const h = await signedIn({ ...FRESH, access_expires_at: storedExpiry(30) });

@@ -136,15 +136,20 @@ export class AuthController {
     const refreshToken = await this._inStore(() => this._storage.readRefreshToken());
     const expiresAt = await this._inStore(() => this._storage.readExpiresAt());
     if (generation !== this._generation) return;
-    this._accessToken = accessToken === '' ? null : accessToken;
-    this._refreshToken = refreshToken;
-    this._expiresAt = expiresAt;
 
-    if (this._accessToken === null) {
+    if (accessToken === null || accessToken === '') {
+      // Signed out leaves nothing of the old session, so a later sign-in cannot inherit any of it.
+      if (refreshToken !== null || expiresAt !== null) {
+        await this.logout();
+        return;
+      }
       this._status = AuthStatus.unauthenticated;
       this._notify();
       return;
     }
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    this._expiresAt = expiresAt;
     if (expiresAt !== null && expiresAt.getTime() < now().getTime()) {
       const outcome = await this._refresh();
       if (generation !== this._generation) return;

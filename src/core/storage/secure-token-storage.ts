@@ -14,16 +14,21 @@ export const TOKEN_KEYS = {
 export class SecureTokenStorage {
   constructor(private readonly _entries: EntryStore = createPlatformEntryStore()) {}
 
+  /**
+   * Stores exactly this session: an entry it is not given is removed, so nothing of an earlier
+   * session is read back beside it.
+   */
   async save(
     accessToken: string,
     expiresAt: Date | null,
     refreshToken: string | null,
   ): Promise<void> {
     await this._entries.write(TOKEN_KEYS.accessToken, accessToken);
-    if (refreshToken !== null) await this._entries.write(TOKEN_KEYS.refreshToken, refreshToken);
-    if (expiresAt !== null) {
-      await this._entries.write(TOKEN_KEYS.expiresAt, formatLocalIsoDateTime(expiresAt));
-    }
+    await this._writeOrRemove(TOKEN_KEYS.refreshToken, refreshToken);
+    await this._writeOrRemove(
+      TOKEN_KEYS.expiresAt,
+      expiresAt === null ? null : formatLocalIsoDateTime(expiresAt),
+    );
   }
 
   readAccessToken(): Promise<string | null> {
@@ -42,5 +47,9 @@ export class SecureTokenStorage {
     await this._entries.remove(TOKEN_KEYS.accessToken);
     await this._entries.remove(TOKEN_KEYS.refreshToken);
     await this._entries.remove(TOKEN_KEYS.expiresAt);
+  }
+
+  private _writeOrRemove(key: string, value: string | null): Promise<void> {
+    return value === null ? this._entries.remove(key) : this._entries.write(key, value);
   }
 }
