@@ -456,6 +456,46 @@ describe('AuthController sessions', () => {
     expect(h.auth.profile).toBeNull();
   });
 
+  it.each([1, 2, 3])(
+    'drops a sign-in whose store write %i fails, passing the failure on',
+    async (failing) => {
+      const h = setUp(
+        {},
+        {
+          login: answer({
+            access_token: 'acc-1',
+            refresh_token: 'ref-1',
+            expires_in: 60,
+            user: DANA,
+          }),
+        },
+      );
+      await h.auth.restoreSession();
+      h.seen.length = 0;
+      const broken = new Error('the keystore is locked');
+      const statusWhileWriting: AuthStatus[] = [];
+      const write = h.entries.write.bind(h.entries);
+      let writes = 0;
+      jest.spyOn(h.entries, 'write').mockImplementation(async (key, value) => {
+        statusWhileWriting.push(h.auth.status);
+        writes += 1;
+        if (writes === failing) throw broken;
+        return write(key, value);
+      });
+
+      await expect(h.auth.login('dana', 'pw')).rejects.toBe(broken);
+      await settle();
+      expect(statusWhileWriting.every((status) => status === AuthStatus.unauthenticated)).toBe(
+        true,
+      );
+      expect(h.auth.status).toBe(AuthStatus.unauthenticated);
+      expect(h.auth.profile).toBeNull();
+      expect(await h.auth.currentToken()).toBeNull();
+      expect(h.entries.snapshot()).toEqual({});
+      expect(h.seen).toEqual([]);
+    },
+  );
+
   it('passes a sign-in failure on unchanged', async () => {
     const refused = new ApiException({
       statusCode: 401,

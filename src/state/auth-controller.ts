@@ -107,7 +107,19 @@ export class AuthController {
     if (!session.accessToken) {
       throw new ApiException({ statusCode: null, message: GENERIC_FAILURE_MESSAGE, code: null });
     }
-    await this._apply(session, this._beginGeneration());
+    const generation = this._beginGeneration();
+    try {
+      await this._apply(session, generation);
+    } catch (error) {
+      // A session that could not be stored is dropped, with whatever part of it was written:
+      // signed in always means the session is on the device too.
+      if (generation === this._generation) {
+        const before = this._status;
+        this._clear();
+        if (this._status !== before) this._notify();
+      }
+      throw error;
+    }
   }
 
   /** Signs out locally; nothing is sent to the portal. Completes once the store is empty. */
@@ -197,12 +209,13 @@ export class AuthController {
     if (session.refreshToken !== null) this._refreshToken = session.refreshToken;
     this._expiresAt = session.expiresAt;
     if (session.user !== null) this._profile = session.user;
-    this._status = AuthStatus.authenticated;
     const { accessToken } = session;
     const { _expiresAt: expiresAt, _refreshToken: refreshToken } = this;
     await this._inStore(() => this._storage.save(accessToken, expiresAt, refreshToken));
     // Signed out while the tokens were written: the sign-out has cleared them after and notified.
     if (generation !== this._generation) return;
+    // Only now: a screen that draws meanwhile must not see a sign-in that is not stored yet.
+    this._status = AuthStatus.authenticated;
     this._notify();
     if (session.user === null) void this._loadProfile(generation);
   }
