@@ -620,6 +620,8 @@ describe('AuthController sessions', () => {
   it.each([
     ['an ApiException', refusal(500)],
     ['the network failure', () => Promise.reject(ApiException.network)],
+    // What the client raises for an empty 2xx answer.
+    ['an empty answer', () => Promise.reject(new TypeError('The portal sent an empty answer.'))],
   ])('ignores a profile load that fails with %s, keeping the profile it had', async (_name, me) => {
     const h = setUp(
       {},

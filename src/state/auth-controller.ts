@@ -220,13 +220,13 @@ export class AuthController {
     if (session.user === null) void this._loadProfile(generation);
   }
 
+  /** Nobody waits for it: any failure leaves the profile as it was, and screens go without it. */
   private async _loadProfile(generation: number): Promise<void> {
     let profile: UserProfile;
     try {
       profile = await this._apiProvider().me();
-    } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
+    } catch {
+      return;
     }
     if (generation !== this._generation) return;
     this._profile = profile;
