@@ -2,13 +2,22 @@
 // it, and what the user must see at each endpoint.
 import type { FaultRule } from '../portal/server';
 
-export const ENDPOINTS = ['sign-in', 'refresh', 'dashboard', 'list', 'detail', 'check-in'] as const;
+export const ENDPOINTS = [
+  'sign-in',
+  'refresh',
+  'profile',
+  'dashboard',
+  'list',
+  'detail',
+  'check-in',
+] as const;
 export type EndpointName = (typeof ENDPOINTS)[number];
 
 /** The requests a fault at each endpoint is aimed at. */
 const TARGETS: Readonly<Record<EndpointName, Omit<FaultRule, 'kind'>>> = {
   'sign-in': { path: '/api/v1/auth/login', method: 'POST' },
   refresh: { path: '/api/v1/auth/refresh', method: 'POST' },
+  profile: { path: '/api/v1/me', method: 'GET' },
   dashboard: { path: '/api/v1/dashboard', method: 'GET' },
   list: { path: '/api/v1/work-orders', method: 'GET' },
   detail: { prefix: '/api/v1/work-orders/', method: 'GET' },
@@ -29,7 +38,8 @@ export const TEXTS = {
  * What the user sees at the end of a cell. content: the endpoint did its job; network, server,
  * generic: the failure with that text (and title on data pages); empty: the empty list; signedOut:
  * the sign-in screen after one sign-out; expired: the session-expired text; roomNotOpened: the
- * check-in's message that the room could not be opened.
+ * check-in's message that the room could not be opened; noProfile: the pages work on without the
+ * user's profile (Home greets without a name).
  */
 export type Outcome =
   | 'content'
@@ -39,7 +49,8 @@ export type Outcome =
   | 'empty'
   | 'signedOut'
   | 'expired'
-  | 'roomNotOpened';
+  | 'roomNotOpened'
+  | 'noProfile';
 
 /** The steps of a cell besides the standard "fault, then use the endpoint". */
 export type Journey =
@@ -80,11 +91,14 @@ const respond =
 
 const html = (title: string) => `<!doctype html><html><body><h1>${title}</h1></body></html>`;
 
-/** A failed refresh leaves the old token in use, which the portal still accepts. */
+/**
+ * A failed refresh leaves the old token in use, which the portal still accepts; a failed profile
+ * load leaves the pages without the profile, and says nothing.
+ */
 const failure =
   (kind: Outcome, onRefresh: Outcome = 'content') =>
   (endpoint: EndpointName): Outcome =>
-    endpoint === 'refresh' ? onRefresh : kind;
+    endpoint === 'refresh' ? onRefresh : endpoint === 'profile' ? 'noProfile' : kind;
 
 const WORK_ORDER_WITH_TEXTS = {
   id: 'wo-texts',
@@ -101,6 +115,7 @@ const BIG = '12345678901234567890';
 const MISSING_MEMBERS: Readonly<Record<EndpointName, Outcome>> = {
   'sign-in': 'generic',
   refresh: 'content',
+  profile: 'noProfile',
   dashboard: 'content',
   list: 'empty',
   detail: 'generic',
@@ -205,6 +220,8 @@ export const SCENARIOS: readonly Scenario[] = [
         case 'sign-in':
         case 'refresh':
           return raw({ expires_in: BIG });
+        case 'profile':
+          return raw({ roles: `[${BIG}]` });
         case 'dashboard':
           return raw({ counts: `{"work_orders":${BIG},"suppliers":-${BIG}}` });
         case 'list':
@@ -272,8 +289,8 @@ export const SCENARIOS: readonly Scenario[] = [
     outcome: failure('network'),
   },
   {
-    // At the dashboard: the five requests of the sign-in all answered 401 together. At the list:
-    // its 401 arrives while the user is looking at it.
+    // At the dashboard: the five requests of the sign-in all answered 401 together. At the list
+    // and the profile: the 401 arrives while the user is looking at the page.
     name: '401 answers',
     endpoints: ALL,
     rules: (endpoint) => {
@@ -284,9 +301,9 @@ export const SCENARIOS: readonly Scenario[] = [
         ];
       }
       const answer = respond(401, endpoint === 'sign-in' ? '' : body)(endpoint);
-      return endpoint === 'list'
-        ? [at(endpoint, { kind: 'latency', ms: 1500 }), ...answer]
-        : answer;
+      if (endpoint === 'list') return [at(endpoint, { kind: 'latency', ms: 1500 }), ...answer];
+      if (endpoint === 'profile') return [at(endpoint, { kind: 'latency', ms: 3000 }), ...answer];
+      return answer;
     },
     outcome: (endpoint) =>
       endpoint === 'sign-in' ? 'expired' : endpoint === 'refresh' ? 'content' : 'signedOut',

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
+import { demoAccount } from '../portal/accounts';
 import { startPortal, type RunningPortal } from '../portal/server';
 import { defaultSettings as demo } from '../portal/settings';
 
@@ -34,6 +35,8 @@ const OUTCOME_WAIT_MS = 12_000;
 /** How long pages that are not under test may take to finish loading after the outcome. */
 const SETTLE_MS = 4_000;
 const TOKEN_PATTERN = /lk(at|rt)_[A-Za-z0-9_-]{8,}/;
+/** Home greets the demo account by the first word of its name. */
+const DEMO_GREETING = `Hi, ${demoAccount(demo.demoUsername).name.split(' ')[0]}`;
 
 interface Cell {
   readonly scenario: Scenario;
@@ -62,6 +65,8 @@ interface CellReport {
 interface Watch {
   /** Every request the pages made, with the time it went out. */
   readonly requests: { readonly request: Request; readonly at: number }[];
+  /** The requests that have been answered in full or have failed. */
+  readonly settled: Set<Request>;
   readonly consoleLines: string[];
   readonly errors: string[];
   readonly popups: Page[];
@@ -151,6 +156,7 @@ class CellRun {
   readonly problems: string[] = [];
   readonly watch: Watch = {
     requests: [],
+    settled: new Set(),
     consoleLines: [],
     errors: [],
     popups: [],
@@ -218,6 +224,7 @@ class CellRun {
       );
     });
     const settled = (request: Request) => {
+      this.watch.settled.add(request);
       if (isRefresh(request)) this.watch.refreshesInFlight -= 1;
     };
     this.context.on('requestfinished', settled);
@@ -309,6 +316,8 @@ class CellRun {
       : Date.now() + OUTCOME_WAIT_MS;
     if (this.scenario.slow) this.lastWaitEndsAt = limit;
     try {
+      // Nothing tells that the profile has failed: look once its answer is in, and a moment after.
+      if (outcome === 'noProfile') await this.endpointSettledSince(startedAt, limit);
       for (const locator of this.outcomeLocators(outcome, contentOf)) {
         await locator.waitFor({
           state: outcome === 'signedOut' ? 'attached' : 'visible',
@@ -318,6 +327,9 @@ class CellRun {
     } catch {
       this.problems.push(`expected ${outcome}, saw: ${await this.visibleText()}`);
       return;
+    }
+    if (outcome === 'noProfile' && (await this.greeting.count()) > 0) {
+      this.problems.push('the profile was shown although its answer failed');
     }
     if (this.endpoint !== 'check-in') return;
     if (outcome === 'content' && contentOf === 'check-in') {
@@ -343,6 +355,22 @@ class CellRun {
     }
   }
 
+  /** Waits until the endpoint's first request since the given time has its answer or has failed. */
+  private async endpointSettledSince(since: number, limit: number): Promise<void> {
+    for (;;) {
+      const sent = this.endpointRequests().find(({ at }) => at >= since);
+      if (sent !== undefined && this.watch.settled.has(sent.request)) break;
+      if (Date.now() > limit) throw new Error('the profile request never settled');
+      await this.page.waitForTimeout(50);
+    }
+    await this.page.waitForTimeout(500);
+  }
+
+  /** Home's greeting by the signed-in user's first name. */
+  get greeting(): Locator {
+    return visible(this.page.getByText(DEMO_GREETING, { exact: true }));
+  }
+
   /** The requests the app itself made to the endpoint under test. */
   endpointRequests(): Watch['requests'] {
     return this.watch.requests.filter(({ request }) => {
@@ -366,6 +394,8 @@ class CellRun {
         return [this.page.getByTestId('login.form.username')];
       case 'roomNotOpened':
         return [text(TEXTS.roomNotOpened)];
+      case 'noProfile':
+        return [text('Operations overview'), this.contentLocator('dashboard')];
       default: {
         const message = TEXTS[outcome];
         if (this.endpoint === 'sign-in') {
@@ -395,6 +425,8 @@ class CellRun {
         );
       case 'check-in':
         return visible(page.getByRole('button', { name: 'Start video check-in' }));
+      case 'profile':
+        return this.greeting;
     }
   }
 
@@ -424,6 +456,8 @@ class CellRun {
       const startedAt = Date.now();
       if (this.endpoint === 'sign-in') await this.press(this.page.getByTestId('login.form.submit'));
       else if (this.endpoint === 'check-in') await this.press(this.startButton);
+      // The profile is asked for again at the next start.
+      else if (this.endpoint === 'profile') await this.restart();
       else await this.press(visible(this.page.getByRole('button', { name: 'Try again' })));
       await this.expectOutcome(attempt < burst ? outcome : 'content', startedAt);
     }
@@ -466,6 +500,14 @@ async function standardJourney(run: CellRun): Promise<void> {
     case 'dashboard':
       run.setFaults();
       startedAt = await run.signIn();
+      break;
+    case 'profile':
+      // The sign-in answer brings the profile; a start with a stored session asks for it.
+      await run.signIn();
+      await run.greeting.waitFor({ timeout: OUTCOME_WAIT_MS });
+      run.setFaults();
+      startedAt = Date.now();
+      await run.restart();
       break;
     case 'list':
       // The list's request goes out at sign-in, with every tab's.

@@ -8,7 +8,8 @@ import { ApiClient, type FetchLike } from '@/core/api/api-client';
 import { AuthApi } from '@/core/api/auth-api';
 import { LarkspurApi } from '@/core/api/larkspur-api';
 import { formatLocalIsoDateTime } from '@/core/models/json';
-import { TOKEN_KEYS, TokenStore, type EntryStore } from '@/core/storage/token-store';
+import type { EntryStore } from '@/core/storage/entry-store';
+import { SecureTokenStorage, TOKEN_KEYS } from '@/core/storage/secure-token-storage';
 import { resetClock, setClock } from '@/core/time/clock';
 import { MemoryEntryStore } from '@test/kit/memory-entry-store';
 
@@ -278,7 +279,7 @@ function setUp(s: fc.Scheduler, stored: StoredSession): { model: Model; real: Re
   auth = new AuthController({
     apiProvider: () => api,
     authApi: new AuthApi(client),
-    storage: new TokenStore(store),
+    storage: new SecureTokenStorage(store),
   });
   const real: Real = {
     portal,

@@ -6,7 +6,8 @@ import { AuthApi } from '@/core/api/auth-api';
 import { Session } from '@/core/models/auth-session';
 import { formatLocalIsoDateTime, type JsonObject } from '@/core/models/json';
 import { UserProfile } from '@/core/models/user-profile';
-import { TokenStore, type EntryStore } from '@/core/storage/token-store';
+import type { EntryStore } from '@/core/storage/entry-store';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { resetClock, setClock } from '@/core/time/clock';
 import { deferred } from '@test/kit/async';
 import { MemoryEntryStore } from '@test/kit/memory-entry-store';
@@ -49,7 +50,7 @@ function setUp(stored: Entries = {}, portal: Partial<Portal> = {}) {
   const auth = new AuthController({
     apiProvider: () => api,
     authApi,
-    storage: new TokenStore(entries),
+    storage: new SecureTokenStorage(entries),
   });
   const seen: { status: AuthStatus; store: Entries }[] = [];
   auth.subscribe(() => seen.push({ status: auth.status, store: entries.snapshot() }));
@@ -112,6 +113,19 @@ describe('AuthController transitions', () => {
       store: 'unchanged',
       notified: [signedOut],
     },
+    ...[
+      ['a refresh token', { refresh_token: 'ref-0' }],
+      ['an expiry', { access_expires_at: storedExpiry(3600) }],
+    ].map(([found, stored]): Row => ({
+      from: unknown,
+      event: `restore finds ${found} but no access token`,
+      stored: stored as Entries,
+      act: restore,
+      to: signedOut,
+      store: {},
+      notified: [signedOut],
+      emptyWhenNotified: true,
+    })),
     {
       from: unknown,
       event: 'restore finds a token not expired; its profile arrives',
@@ -228,6 +242,17 @@ describe('AuthController transitions', () => {
       store: 'unchanged',
       notified: [signedIn, signedIn],
     },
+    // A time-out or a rate limit is no verdict on the session.
+    ...[408, 429].map((status): Row => ({
+      from: unknown,
+      event: `restore: the refresh is answered ${status}`,
+      stored: EXPIRED,
+      portal: { refresh: refusal(status) },
+      act: restore,
+      to: signedIn,
+      store: 'unchanged',
+      notified: [signedIn, signedIn],
+    })),
     {
       from: unknown,
       event: 'restore: the refresh fails outside the request',
@@ -432,6 +457,46 @@ describe('AuthController sessions', () => {
     expect(h.auth.profile).toBeNull();
   });
 
+  it.each([1, 2, 3])(
+    'drops a sign-in whose store write %i fails, passing the failure on',
+    async (failing) => {
+      const h = setUp(
+        {},
+        {
+          login: answer({
+            access_token: 'acc-1',
+            refresh_token: 'ref-1',
+            expires_in: 60,
+            user: DANA,
+          }),
+        },
+      );
+      await h.auth.restoreSession();
+      h.seen.length = 0;
+      const broken = new Error('the keystore is locked');
+      const statusWhileWriting: AuthStatus[] = [];
+      const write = h.entries.write.bind(h.entries);
+      let writes = 0;
+      jest.spyOn(h.entries, 'write').mockImplementation(async (key, value) => {
+        statusWhileWriting.push(h.auth.status);
+        writes += 1;
+        if (writes === failing) throw broken;
+        return write(key, value);
+      });
+
+      await expect(h.auth.login('dana', 'pw')).rejects.toBe(broken);
+      await settle();
+      expect(statusWhileWriting.every((status) => status === AuthStatus.unauthenticated)).toBe(
+        true,
+      );
+      expect(h.auth.status).toBe(AuthStatus.unauthenticated);
+      expect(h.auth.profile).toBeNull();
+      expect(await h.auth.currentToken()).toBeNull();
+      expect(h.entries.snapshot()).toEqual({});
+      expect(h.seen).toEqual([]);
+    },
+  );
+
   it('passes a sign-in failure on unchanged', async () => {
     const refused = new ApiException({
       statusCode: 401,
@@ -505,7 +570,8 @@ describe('AuthController sessions', () => {
   });
 
   it.each([
-    ['no "expires_in"', {}, storedExpiry(30), 0],
+    // The expiry entry found without a token went with the rest of that session.
+    ['no "expires_in"', {}, undefined, 0],
     ['"expires_in" as a text of digits', { expires_in: '120' }, storedExpiry(120), 0],
     ['"expires_in" as a text with a fraction', { expires_in: '12.5' }, storedExpiry(0), 1],
   ])('after a sign-in answer with %s', async (_name, json, expiryEntry, refreshes) => {
@@ -520,17 +586,29 @@ describe('AuthController sessions', () => {
     expect(h.authApi.refresh).toHaveBeenCalledTimes(refreshes);
   });
 
-  it('keeps no refresh token after a sign-out when the sign-in answer brings none', async () => {
-    const h = await signedIn(FRESH, { login: answer({ access_token: 'acc-9', expires_in: 30 }) });
-    await h.auth.logout();
-    await h.auth.login('dana', 'pw');
-    expect(h.entries.snapshot()).toEqual({
-      access_token: 'acc-9',
-      access_expires_at: storedExpiry(30),
-    });
-    await h.auth.currentToken();
-    expect(h.authApi.refresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a sign-out', FRESH, (h: Harness) => h.auth.logout()],
+    [
+      'a restore that found a refresh token but no access token',
+      { refresh_token: 'ref-0', access_expires_at: storedExpiry(-60) },
+      async () => undefined,
+    ],
+  ])(
+    'keeps no refresh token after %s when the sign-in answer brings none',
+    async (_name, stored, signOut) => {
+      const h = await signedIn(stored, {
+        login: answer({ access_token: 'acc-9', expires_in: 30 }),
+      });
+      await signOut(h);
+      await h.auth.login('dana', 'pw');
+      expect(h.entries.snapshot()).toEqual({
+        access_token: 'acc-9',
+        access_expires_at: storedExpiry(30),
+      });
+      await h.auth.currentToken();
+      expect(h.authApi.refresh).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts a profile load after each refresh answer without a user', async () => {
     const h = await signedIn({ ...FRESH, access_expires_at: storedExpiry(30) });
@@ -543,6 +621,8 @@ describe('AuthController sessions', () => {
   it.each([
     ['an ApiException', refusal(500)],
     ['the network failure', () => Promise.reject(ApiException.network)],
+    // What the client raises for an empty 2xx answer.
+    ['an empty answer', () => Promise.reject(new TypeError('The portal sent an empty answer.'))],
   ])('ignores a profile load that fails with %s, keeping the profile it had', async (_name, me) => {
     const h = setUp(
       {},
@@ -746,7 +826,7 @@ describe('AuthController under every interleaving', () => {
     const auth: AuthController = new AuthController({
       apiProvider: () => ({ me }),
       authApi: new AuthApi(client),
-      storage: new TokenStore(entries),
+      storage: new SecureTokenStorage(entries),
     });
     return { portal, memory, client, auth };
   }

@@ -29,7 +29,8 @@ const REFRESH_MARGIN_MS = 60_000;
 
 /**
  * refreshed: new tokens are held. refused: the portal will not renew this session (or there is
- * nothing to renew it with). unreachable: no verdict (no connection, or a server failure).
+ * nothing to renew it with). unreachable: no verdict (no connection, a server failure, a time-out
+ * or a rate limit).
  * ended: the session was ended while the refresh ran, and its answer was dropped.
  */
 type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'ended';
@@ -106,7 +107,19 @@ export class AuthController {
     if (!session.accessToken) {
       throw new ApiException({ statusCode: null, message: GENERIC_FAILURE_MESSAGE, code: null });
     }
-    await this._apply(session, this._beginGeneration());
+    const generation = this._beginGeneration();
+    try {
+      await this._apply(session, generation);
+    } catch (error) {
+      // A session that could not be stored is dropped, with whatever part of it was written:
+      // signed in always means the session is on the device too.
+      if (generation === this._generation) {
+        const before = this._status;
+        this._clear();
+        if (this._status !== before) this._notify();
+      }
+      throw error;
+    }
   }
 
   /** Signs out locally; nothing is sent to the portal. Completes once the store is empty. */
@@ -135,15 +148,20 @@ export class AuthController {
     const refreshToken = await this._inStore(() => this._storage.readRefreshToken());
     const expiresAt = await this._inStore(() => this._storage.readExpiresAt());
     if (generation !== this._generation) return;
-    this._accessToken = accessToken === '' ? null : accessToken;
-    this._refreshToken = refreshToken;
-    this._expiresAt = expiresAt;
 
-    if (this._accessToken === null) {
+    if (accessToken === null || accessToken === '') {
+      // Signed out leaves nothing of the old session, so a later sign-in cannot inherit any of it.
+      if (refreshToken !== null || expiresAt !== null) {
+        await this.logout();
+        return;
+      }
       this._status = AuthStatus.unauthenticated;
       this._notify();
       return;
     }
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    this._expiresAt = expiresAt;
     if (expiresAt !== null && expiresAt.getTime() < now().getTime()) {
       const outcome = await this._refresh();
       if (generation !== this._generation) return;
@@ -191,23 +209,24 @@ export class AuthController {
     if (session.refreshToken !== null) this._refreshToken = session.refreshToken;
     this._expiresAt = session.expiresAt;
     if (session.user !== null) this._profile = session.user;
-    this._status = AuthStatus.authenticated;
     const { accessToken } = session;
     const { _expiresAt: expiresAt, _refreshToken: refreshToken } = this;
     await this._inStore(() => this._storage.save(accessToken, expiresAt, refreshToken));
     // Signed out while the tokens were written: the sign-out has cleared them after and notified.
     if (generation !== this._generation) return;
+    // Only now: a screen that draws meanwhile must not see a sign-in that is not stored yet.
+    this._status = AuthStatus.authenticated;
     this._notify();
     if (session.user === null) void this._loadProfile(generation);
   }
 
+  /** Nobody waits for it: any failure leaves the profile as it was, and screens go without it. */
   private async _loadProfile(generation: number): Promise<void> {
     let profile: UserProfile;
     try {
       profile = await this._apiProvider().me();
-    } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
+    } catch {
+      return;
     }
     if (generation !== this._generation) return;
     this._profile = profile;
@@ -243,7 +262,11 @@ export class AuthController {
   }
 }
 
+/** Answers in the 4xx range that say "not now" rather than "no": the session may still be good. */
+const NOT_NOW: ReadonlySet<number> = new Set([408, 429]);
+
 /** The portal answered the refresh and turned it down. */
 function isRefusal(error: ApiException): boolean {
-  return error.statusCode !== null && error.statusCode >= 400 && error.statusCode <= 499;
+  const status = error.statusCode;
+  return status !== null && status >= 400 && status <= 499 && !NOT_NOW.has(status);
 }

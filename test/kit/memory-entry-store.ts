@@ -1,4 +1,4 @@
-import type { EntryStore } from '@/core/storage/token-store';
+import type { EntryStore } from '@/core/storage/entry-store';
 
 /** Entries kept in memory only: for tests, and for runs that must leave nothing behind. */
 export class MemoryEntryStore implements EntryStore {

@@ -1,7 +1,7 @@
 import { startPortal, type RunningPortal } from '../../../portal/server';
 import { tokenTag } from '../../../portal/tokens';
 
-import { TokenStore } from '@/core/storage/token-store';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { resetClock, setClock } from '@/core/time/clock';
 import { AuthController, AuthStatus } from '@/state/auth-controller';
 import { MemoryEntryStore } from '@test/kit/memory-entry-store';
@@ -79,7 +79,7 @@ function appOn(target: RunningPortal, options: { connectTimeoutMs?: number } = {
   const auth: AuthController = new AuthController({
     apiProvider: () => api,
     authApi: new AuthApi(client),
-    storage: new TokenStore(entries),
+    storage: new SecureTokenStorage(entries),
   });
   return { client, api, auth, entries };
 }

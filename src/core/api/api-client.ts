@@ -1,6 +1,7 @@
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/core/models/json';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from './api-exception';
+import { isAuthPath } from './auth-paths';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -17,8 +18,6 @@ export interface ApiClientOptions {
   /** From the start of a request until its answer's headers arrive. */
   readonly connectTimeoutMs?: number;
 }
-
-const AUTH_PATHS: ReadonlySet<string> = new Set(['/api/v1/auth/login', '/api/v1/auth/refresh']);
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 
@@ -53,9 +52,9 @@ export class ApiClient {
   }
 
   private async _send(method: string, path: string, body: JsonObject | null): Promise<JsonObject> {
-    const isAuthPath = AUTH_PATHS.has(path);
+    const authRequest = isAuthPath(path);
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = isAuthPath ? null : (await this._token()) || null;
+    const token = authRequest ? null : (await this._token()) || null;
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (body !== null) headers['Content-Type'] = 'application/json';
 
@@ -68,7 +67,7 @@ export class ApiClient {
     });
     const text = await readText(response);
 
-    if (response.status === 401 && !isAuthPath) this._onUnauthorized(token);
+    if (response.status === 401 && !authRequest) this._onUnauthorized(token);
     if (text === null) throw ApiException.network;
 
     const decoded = text === '' ? null : decodeJson(text);

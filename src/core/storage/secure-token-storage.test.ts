@@ -61,16 +61,33 @@ describe('SecureTokenStorage save', () => {
     ]);
   });
 
-  it('leaves the entries it is not given as the store held them', async () => {
-    mock.__entries.set('refresh_token', 'old-ref');
-    mock.__entries.set('access_expires_at', '2026-01-01T00:00:00.000');
-    await new SecureTokenStorage().save('acc', null, null);
-    expect(stored()).toEqual({
-      access_token: 'acc',
-      refresh_token: 'old-ref',
-      access_expires_at: '2026-01-01T00:00:00.000',
-    });
-  });
+  // An entry left from another session would be read back as this one's.
+  it.each([
+    [
+      'no refresh token',
+      new Date(2026, 0, 2),
+      null,
+      { access_expires_at: '2026-01-02T00:00:00.000' },
+    ],
+    ['no expiry', null, 'ref', { refresh_token: 'ref' }],
+    ['neither', null, null, {}],
+  ])(
+    'removes the entries it is not given (%s), one after the other',
+    async (_name, expiry, ref, kept) => {
+      mock.__entries.set('refresh_token', 'old-ref');
+      mock.__entries.set('access_expires_at', '2026-01-01T00:00:00.000');
+      await new SecureTokenStorage().save('acc', expiry, ref);
+      expect(stored()).toEqual({ access_token: 'acc', ...kept });
+      expect(mock.__log.filter((line) => line.startsWith('start'))).toEqual([
+        'start set access_token',
+        `start ${ref === null ? 'delete' : 'set'} refresh_token`,
+        `start ${expiry === null ? 'delete' : 'set'} access_expires_at`,
+      ]);
+      expect(mock.__log.every((line, i) => line.startsWith(i % 2 === 0 ? 'start' : 'end'))).toBe(
+        true,
+      );
+    },
+  );
 
   it('passes the same options to every read, write and delete', async () => {
     const storage = new SecureTokenStorage();

@@ -137,6 +137,28 @@ describe('DeleteAccountScreen', () => {
     expect(screen.queryByText('Requesting account deletion')).toBeNull();
   });
 
+  it('still says so and closes every page down to the sign-in screen when the saved session cannot be removed', async () => {
+    const auth = new FakeAuth(profileOf({ email: 'dana@acme.example', name: 'Dana' }));
+    // As the controller does: the session ends in memory, then emptying the store fails.
+    const signOut = auth.logout.getMockImplementation()!;
+    auth.logout.mockImplementationOnce(async () => {
+      await signOut();
+      throw new Error('the keystore is locked');
+    });
+    await openDeleteAccount(auth);
+    await confirmAndRequest();
+    await settle();
+
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByText(
+        'Deletion request started. You have been signed out, but the saved sign-in could not be removed from this device.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Requesting account deletion')).toBeNull();
+  });
+
   it('keeps the user signed in and points to the support address when no mail app can open the request', async () => {
     const auth = new FakeAuth(profileOf({ email: 'dana@acme.example', name: 'Dana' }));
     await openDeleteAccount(auth);

@@ -22,6 +22,8 @@ const WHAT_HAPPENS = [
 ].join('\n');
 
 const SIGNED_OUT_MESSAGE = 'Deletion request started. You have been signed out.';
+const SESSION_KEPT_MESSAGE =
+  'Deletion request started. You have been signed out, but the saved sign-in could not be removed from this device.';
 
 /** The deletion request mail: the account's address goes in its body. */
 function deletionRequestUrl(supportEmail: string, account: string): string {
@@ -59,8 +61,14 @@ export function DeleteAccountScreen({
       if (isMounted()) setBusy(false);
       return;
     }
-    await auth.logout();
-    messages.show(SIGNED_OUT_MESSAGE);
+    let storeEmptied = true;
+    try {
+      await auth.logout();
+    } catch {
+      // The session has ended in memory all the same; only its stored copy may be left.
+      storeEmptied = false;
+    }
+    messages.show(storeEmptied ? SIGNED_OUT_MESSAGE : SESSION_KEPT_MESSAGE);
     navigation.popToTop();
     if (isMounted()) setBusy(false);
   };

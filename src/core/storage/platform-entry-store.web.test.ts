@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
-import { SecureTokenStorage } from './secure-token-storage.web';
+import { SealedEntryStore } from './platform-entry-store.web';
+import { SecureTokenStorage } from './secure-token-storage';
 
 // Just enough IndexedDB for the store: databases with object stores, one-request transactions that
 // complete asynchronously, and `add` that refuses an existing key.
@@ -82,10 +83,9 @@ class FakeIndexedDB {
 }
 
 function storageOn(indexedDB: FakeIndexedDB): SecureTokenStorage {
-  return new SecureTokenStorage({
-    indexedDB: indexedDB as unknown as IDBFactory,
-    crypto: webcrypto as unknown as Crypto,
-  });
+  return new SecureTokenStorage(
+    new SealedEntryStore(indexedDB as unknown as IDBFactory, webcrypto as unknown as Crypto),
+  );
 }
 
 const ACCESS = 'access-token-5f2c9e';
@@ -161,13 +161,15 @@ describe('SecureTokenStorage on the web', () => {
     expect(await b.readAccessToken()).toBe(ACCESS);
   });
 
-  it('leaves entries it is not given, and clears all three', async () => {
+  it('removes entries it is not given, and clears all three', async () => {
     const indexedDB = new FakeIndexedDB();
     const storage = storageOn(indexedDB);
     await storage.save(ACCESS, new Date(2026, 0, 1), REFRESH);
     await storage.save('newer', null, null);
-    expect(await storage.readRefreshToken()).toBe(REFRESH);
-    expect(await storage.readExpiresAt()).toEqual(new Date(2026, 0, 1));
+    expect(await storage.readRefreshToken()).toBeNull();
+    expect(await storage.readExpiresAt()).toBeNull();
+    expect(await storage.readAccessToken()).toBe('newer');
+    await storage.save(ACCESS, new Date(2026, 0, 1), REFRESH);
     await storage.clear();
     expect(indexedDB.store('entries').size).toBe(0);
     expect(await storage.readAccessToken()).toBeNull();

@@ -1,4 +1,4 @@
-import { TokenStore, type EntryStore } from './token-store';
+import type { EntryStore } from './entry-store';
 
 // The browser has no encrypted key-value store: each entry is sealed with AES-GCM under a key that
 // WebCrypto created non-extractable, and both the key and the sealed entries live in IndexedDB.
@@ -17,24 +17,13 @@ interface SealedEntry {
   readonly data: Uint8Array<ArrayBuffer>;
 }
 
-export interface WebTokenStorageOptions {
-  readonly indexedDB?: IDBFactory;
-  readonly crypto?: Crypto;
+/** The browser's stand-in for the platform's encrypted key-value store. */
+export function createPlatformEntryStore(): EntryStore {
+  return new SealedEntryStore(globalThis.indexedDB, globalThis.crypto);
 }
 
-/** The stored session in IndexedDB, encrypted with WebCrypto. */
-export class SecureTokenStorage extends TokenStore {
-  constructor(options: WebTokenStorageOptions = {}) {
-    super(
-      new SealedEntries(
-        options.indexedDB ?? globalThis.indexedDB,
-        options.crypto ?? globalThis.crypto,
-      ),
-    );
-  }
-}
-
-class SealedEntries implements EntryStore {
+/** Entries sealed with AES-GCM in IndexedDB. */
+export class SealedEntryStore implements EntryStore {
   private _database: Promise<IDBDatabase> | null = null;
   private _sealingKey: Promise<CryptoKey> | null = null;
 
