@@ -13,8 +13,8 @@ const MarkdownIt = require('markdown-it');
  * @typedef {(text: string, line: number) => string} Fill
  */
 
-/** Lists and quotes inside one another, and formatting inside formatting, past which the view's
- * column runs out of room. */
+// Lists and quotes inside one another, and formatting inside formatting, past which the view's
+// column runs out of room.
 const DEEPEST = 8;
 
 // CommonMark, without the extensions: what it parses, the view draws, except what is refused below.
@@ -191,10 +191,24 @@ class TreeBuilder {
     /** @type {Span[]} */
     const open = [];
     let line = firstLine;
+    // The parser splits a text around marks that it did not pair, and leaves empty texts beside
+    // those it paired: a text is joined up first, then filled, so that a placeholder is whole.
+    let text = '';
+    let textLine = line;
 
     const runs = () => (open.length === 0 ? root : open[open.length - 1].content);
+    const endText = () => {
+      if (text !== '') runs().push({ kind: 'text', text: this.fill(text, textLine) });
+      text = '';
+    };
+    /** @param {Inline} run */
+    const add = (run) => {
+      endText();
+      runs().push(run);
+    };
     /** @param {Span} span */
     const enter = (span) => {
+      endText();
       if (open.length >= DEEPEST) {
         this.refuse(line, `Formatting and links nest deeper than ${DEEPEST} levels`);
       }
@@ -202,6 +216,7 @@ class TreeBuilder {
     };
     /** @param {string} closer */
     const leave = (closer) => {
+      endText();
       const span = open.pop();
       if (span === undefined || span.closer !== closer) {
         throw new Error(`Markdown closed a ${closer} it never opened.`);
@@ -212,14 +227,15 @@ class TreeBuilder {
     for (const child of token.children ?? []) {
       switch (child.type) {
         case 'text':
-          runs().push({ kind: 'text', text: this.fill(child.content, line) });
+          if (text === '') textLine = line;
+          text += child.content;
           break;
         case 'code_inline':
-          runs().push({ kind: 'code', text: this.fill(child.content, line) });
+          add({ kind: 'code', text: this.fill(child.content, line) });
           break;
         case 'softbreak':
         case 'hardbreak':
-          runs().push({ kind: 'break', hard: child.type === 'hardbreak' });
+          add({ kind: 'break', hard: child.type === 'hardbreak' });
           line += 1;
           break;
         case 'strong_open':
@@ -260,6 +276,7 @@ class TreeBuilder {
           this.refuseToken(child, line);
       }
     }
+    endText();
     return root;
   }
 
