@@ -32,7 +32,7 @@ module.exports = {
         ...shared.moduleNameMapper,
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/views/icons/app-icons.ts',
       },
-      transform: { '\\.md$': '<rootDir>/src/core/assets/markdown-jest-transformer.js' },
+      transform: { '\\.md$': '<rootDir>/scripts/bundler/markdown-jest-transformer.js' },
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
     },
     {

@@ -3,10 +3,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The legal documents are bundled as text modules.
+// The legal documents are bundled as document trees, read when the bundle is built.
 config.resolver.sourceExts.push('md');
 config.transformer.babelTransformerPath =
-  require.resolve('./src/core/assets/markdown-metro-transformer.js');
+  require.resolve('./scripts/bundler/markdown-metro-transformer.js');
 
 // Paper looks for the full icon set under either name for its own icons; the app's subset
 // holds every glyph the app draws.

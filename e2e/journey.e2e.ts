@@ -15,23 +15,7 @@ const TAB_PAGE_FETCHES = [
   '/api/v1/directory',
 ];
 
-// The legal texts link to Brindle's public web site, which is not reachable here: the browser
-// gets a stand-in page for it.
-const PUBLIC_SITE = 'https://larkspur.example/';
-
 const SIGNED_OUT_MESSAGE = 'Deletion request started. You have been signed out.';
-
-async function newJourneyPage(app: AppUnderTest, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const page = await app.newPage({ colorScheme });
-  await page.context().route(`${PUBLIC_SITE}**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>Larkspur</title><h1>Larkspur</h1>',
-    }),
-  );
-  return page;
-}
 
 // Paper's checkbox row holds the checkbox itself too, under the same name: the row comes first.
 const confirmBox = (page: Page) =>
@@ -98,7 +82,7 @@ describe('journey', () => {
   });
 
   test('sign in, the tabs, the legal documents, the deletion request, and signing out', async () => {
-    const page = await newJourneyPage(app, 'light');
+    const page = await app.newPage({ colorScheme: 'light' });
     app.portal.clearRequests();
 
     // Every tab page fetches at sign-in, while "Home" is shown.
@@ -118,7 +102,8 @@ describe('journey', () => {
     await page.getByRole('button', { name: 'Show all' }).waitFor();
     assert.equal(apiRequests(app.portal).length, fetchesBefore, 'switching tabs fetches nothing');
 
-    // The terms: a link opens a new browser page, and the viewer stays where it was.
+    // The terms: a link opens a new browser page on the portal this build is for, and the viewer
+    // stays where it was.
     await openSettingsRow(page, 'Terms of Service');
     await page.getByText('1. Who may use the App').waitFor();
     const [linked] = await Promise.all([
@@ -126,7 +111,7 @@ describe('journey', () => {
       page.getByRole('link', { name: 'Privacy Policy' }).click(),
     ]);
     await linked.waitForLoadState();
-    assert.equal(linked.url(), `${PUBLIC_SITE}privacy`);
+    assert.equal(linked.url(), `${app.portal.url}/privacy`);
     await linked.close();
     await page.getByText('1. Who may use the App').waitFor();
 
@@ -179,7 +164,7 @@ describe('journey', () => {
   });
 
   test('the settings page ends with the version line of the web build', async () => {
-    const page = await newJourneyPage(app, 'light');
+    const page = await app.newPage({ colorScheme: 'light' });
     await signIn(page, demo.demoUsername, demo.demoPassword);
     await waitForSignedIn(page);
     await tab(page, 'Settings').click();
@@ -203,7 +188,7 @@ describe('journey', () => {
 
   test('settings, the legal documents, the deletion request and the tab bar in light and dark at 412×915', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const page = await newJourneyPage(app, colorScheme);
+      const page = await app.newPage({ colorScheme });
       await signIn(page, demo.demoUsername, demo.demoPassword);
       await waitForSignedIn(page);
       await page.getByText('Overdue work orders').waitFor();

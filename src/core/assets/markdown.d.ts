@@ -1,5 +1,5 @@
-// Markdown files bundle as their text (see markdown-metro-transformer.js).
+// Markdown files bundle as their document tree (see scripts/bundler/markdown-module.js).
 declare module '*.md' {
-  const text: string;
-  export default text;
+  const document: import('./markdown-document').MarkdownDocument;
+  export default document;
 }

@@ -5,6 +5,8 @@ import { settle } from '@test/kit/async';
 import { FakeAuth } from '@test/kit/fakes';
 import { renderInStack } from '@test/kit/stack';
 
+import { bundledDocument } from '../../../test/markdown-document';
+
 import { LegalDocumentScreen } from './legal-document-screen';
 
 const LINKS_DOCUMENT = [
@@ -19,18 +21,18 @@ const LINKS_DOCUMENT = [
   '- [nothing]()',
 ].join('\n');
 
-jest.mock('@/core/assets/asset-text', () => {
-  const actual = jest.requireActual('@/core/assets/asset-text');
+jest.mock('@/core/assets/asset-document', () => {
+  const actual = jest.requireActual('@/core/assets/asset-document');
   return {
-    readAssetText: jest.fn((path: string) => {
-      if (path === 'test/links.md') return Promise.resolve(LINKS_DOCUMENT_TEXT());
+    readAssetDocument: jest.fn((path: string) => {
+      if (path === 'test/links.md') return Promise.resolve(bundledLinksDocument());
       if (path === 'test/pending.md') return new Promise(() => undefined);
-      return actual.readAssetText(path);
+      return actual.readAssetDocument(path);
     }),
   };
 });
 // Read lazily: jest.mock is hoisted above the constant.
-const LINKS_DOCUMENT_TEXT = () => LINKS_DOCUMENT;
+const bundledLinksDocument = () => bundledDocument(LINKS_DOCUMENT);
 
 const openURL = jest.mocked(Linking.openURL);
 

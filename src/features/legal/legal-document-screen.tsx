@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { readAssetText } from '@/core/assets/asset-text';
+import { readAssetDocument } from '@/core/assets/asset-document';
+import type { MarkdownDocument } from '@/core/assets/markdown-document';
 import { parseUrl } from '@/core/net/url';
 import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -19,7 +20,7 @@ export function LegalDocumentScreen({
 }: NativeStackScreenProps<RootStackParamList, 'LegalDocument'>) {
   const { title, assetPath, webUrl } = route.params;
   const theme = useAppTheme();
-  const text = useAssetText(assetPath);
+  const document = useAssetDocument(assetPath);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
@@ -34,14 +35,14 @@ export function LegalDocumentScreen({
           />
         }
       />
-      {text === null ? (
+      {document === null ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       ) : (
         <PageBody>
           <MarkdownView
-            text={text}
+            document={document}
             onLinkPress={openDocumentLink}
             label={title}
             testID="legal.document"
@@ -52,14 +53,17 @@ export function LegalDocumentScreen({
   );
 }
 
-/** The asset's text once read; none while reading, and for good when it cannot be read. */
-function useAssetText(path: string): string | null {
-  const [read, setRead] = useState<{ readonly path: string; readonly text: string } | null>(null);
+/** The asset's document once read; none while reading, and for good when it cannot be read. */
+function useAssetDocument(path: string): MarkdownDocument | null {
+  const [read, setRead] = useState<{
+    readonly path: string;
+    readonly document: MarkdownDocument;
+  } | null>(null);
   useEffect(() => {
     let current = true;
-    readAssetText(path).then(
-      (text) => {
-        if (current) setRead({ path, text });
+    readAssetDocument(path).then(
+      (document) => {
+        if (current) setRead({ path, document });
       },
       () => undefined,
     );
@@ -67,7 +71,7 @@ function useAssetText(path: string): string | null {
       current = false;
     };
   }, [path]);
-  return read?.path === path ? read.text : null;
+  return read?.path === path ? read.document : null;
 }
 
 /**

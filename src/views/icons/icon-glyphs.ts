@@ -86,7 +86,6 @@ export const ICON_GLYPHS = {
   'page-first': 0xf0600,
   'page-last': 0xf0601,
   plus: 0xf0415,
-  pound: 0xf0423,
   radio: 0xf0439,
   react: 0xf0708,
   redo: 0xf044e,

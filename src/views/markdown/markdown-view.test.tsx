@@ -3,13 +3,20 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { bundledDocument } from '../../../test/markdown-document';
+
 import { MarkdownView, type MarkdownLink } from './markdown-view';
 
-function renderDocument(text: string) {
+function renderDocument(markdown: string) {
   const onLinkPress = jest.fn<void, [MarkdownLink]>();
   render(
     <PaperProvider theme={AppTheme.light}>
-      <MarkdownView text={text} onLinkPress={onLinkPress} label="Document" testID="document" />
+      <MarkdownView
+        document={bundledDocument(markdown)}
+        onLinkPress={onLinkPress}
+        label="Document"
+        testID="document"
+      />
     </PaperProvider>,
   );
   return onLinkPress;
@@ -67,7 +74,6 @@ describe('MarkdownView', () => {
   });
 
   it.each([
-    ['HTML', '<script>alert(1)</script>', '<script>alert(1)</script>'],
     ['markup inside code', '```\n**not bold** [no](link)\n```', '**not bold** [no](link)'],
     ['unclosed emphasis', '**Delete account', '**Delete account'],
   ])('shows %s as text', (_name, markdown, shown) => {

@@ -12,8 +12,13 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 
-import { plainText, type Block, type HeadingLevel, type Inline } from './markdown-document';
-import { parseMarkdown } from './parse-markdown';
+import {
+  plainText,
+  type Block,
+  type HeadingLevel,
+  type Inline,
+  type MarkdownDocument,
+} from '@/core/assets/markdown-document';
 
 /** A tapped link as the document wrote it. */
 export interface MarkdownLink {
@@ -23,17 +28,16 @@ export interface MarkdownLink {
 }
 
 export interface MarkdownViewProps {
-  readonly text: string;
+  readonly document: MarkdownDocument;
   readonly onLinkPress: (link: MarkdownLink) => void;
   /** Names the scrolling region for assistive technology. */
   readonly label: string;
   readonly testID?: string;
 }
 
-/** A Markdown text as a vertically scrolling document in the app's theme. */
-export function MarkdownView({ text, onLinkPress, label, testID }: MarkdownViewProps) {
+/** A Markdown document as a vertically scrolling page in the app's theme. */
+export function MarkdownView({ document, onLinkPress, label, testID }: MarkdownViewProps) {
   const theme = useAppTheme();
-  const document = useMemo(() => parseMarkdown(text), [text]);
   const look = useMemo(() => documentLook(theme), [theme]);
   const context: RenderContext = { look, onLinkPress, listDepth: 0 };
   return (

@@ -1,5 +1,5 @@
-// The parsed form of a Markdown text: blocks that hold inline runs. Plain data, never changed
-// after parsing.
+// The parsed form of a bundled Markdown text (made when the bundle is built): blocks that hold
+// inline runs. Plain data, never changed.
 
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
