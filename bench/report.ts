@@ -43,7 +43,13 @@ export function formatTable(outcomes: readonly FigureOutcome[]): string {
 function figureRow(figure: Figure): string[] {
   const ratio = ratioOf(figure);
   const result =
-    figure.invalid !== null ? `FAIL (${figure.invalid})` : meetsGoal(figure) ? 'pass' : 'FAIL';
+    figure.invalid !== null
+      ? `FAIL (${figure.invalid})`
+      : figure.goal === null
+        ? '—'
+        : meetsGoal(figure)
+          ? 'pass'
+          : 'FAIL';
   return [
     figure.name,
     spreadText(figure.ours, figure.unit),
@@ -74,7 +80,8 @@ export function spreadText(value: Spread, unit: Unit): string {
   return `${middle} (${number(value.min, unit)}–${number(value.max, unit)})`;
 }
 
-function goalText(goal: Goal, unit: Unit): string {
+function goalText(goal: Goal | null, unit: Unit): string {
+  if (goal === null) return '—';
   if (goal.kind === 'exactly') return `exactly ${goal.expected}`;
   return `≤ ${goal.on === 'ratio' ? `${goal.limit}×` : amount(goal.limit, unit)}`;
 }
