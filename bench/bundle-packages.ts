@@ -13,6 +13,8 @@ import { dirname, join, relative } from 'node:path';
 
 import { explore } from 'source-map-explorer';
 
+import { markdownTable } from './report';
+
 const KILOBYTE = 1000;
 /** The lines a build with external source maps appends to each script, and one without lacks. */
 const MAP_ANNOTATION = /\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g;
@@ -132,15 +134,8 @@ export function formatPackageTable(table: PackageTable, gzipBytes: number, top =
     ];
   });
   const rest = table.rows.length - rows.length;
-  const widths = headings.map((heading, column) =>
-    Math.max(heading.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ')} |`;
   return [
-    line(headings),
-    `|${widths.map((width, column) => `${'-'.repeat(width + 1)}${column === 0 ? '-' : ':'}`).join('|')}|`,
-    ...rows.map(line),
+    markdownTable(headings, rows, [false, true, true, true, true, true]),
     ...(rest > 0 ? [`(${rest} smaller packages left out; every row is in the results file)`] : []),
   ].join('\n');
 }

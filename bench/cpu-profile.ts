@@ -8,6 +8,7 @@ import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { sourceMapPath } from './bundle-packages';
+import { markdownTable } from './report';
 
 /** Fine enough for costs of a few milliseconds, coarse enough to keep the profiler's own cost low. */
 const SAMPLING_INTERVAL_US = 200;
@@ -249,21 +250,4 @@ export function formatCosts(costs: readonly SelfCost[], top: number): string {
     .slice(0, top)
     .map((cost, index) => [String(index + 1), cost.function, cost.file, cost.ms.toFixed(1)]);
   return markdownTable(['#', 'function', 'file', 'self ms'], rows, [false, false, false, true]);
-}
-
-export function markdownTable(
-  headings: readonly string[],
-  rows: readonly (readonly string[])[],
-  alignRight: readonly boolean[],
-): string {
-  const widths = headings.map((heading, column) =>
-    Math.max(heading.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, column) => (alignRight[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`;
-  return [
-    line(headings),
-    `|${widths.map((width, column) => `${'-'.repeat(width + 1)}${alignRight[column] ? ':' : '-'}`).join('|')}|`,
-    ...rows.map(line),
-  ].join('\n');
 }

@@ -11,7 +11,6 @@ import type { BenchSite } from './browser';
 import { devTools, disableCache, slowDownCpu } from './cdp';
 import {
   busyMs,
-  markdownTable,
   samplesOf,
   selfCosts,
   startProfile,
@@ -23,6 +22,7 @@ import {
 import { watchRequests, type PageClock } from './page-clock';
 import { waitForMark, type LoadTimes } from './page-probe';
 import type { ProfileSources, TakenProfile } from './profile-first-cards';
+import { markdownTable } from './report';
 import { screenshotOnFailure } from './retry';
 
 export const COLD_START_PROFILE_FILE = 'bench/results/cold-start.cpuprofile';
