@@ -1,6 +1,6 @@
 // The production web exports the browser figures run against: the app, and for the list figures
 // the same app on FlatList defaults. Both are built for one portal port of their own.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
@@ -8,9 +8,12 @@ import { freePort } from '../scripts/free-port';
 
 import { buildBaselineExport } from './baseline-build';
 import type { BenchExports } from './browser';
+import { setSourceMapsAside } from './bundle-packages';
 import { withFreshBundlerCache } from './fresh-cache';
 
 export const EXPORT_DIR = 'dist-web-bench';
+/** The app export's source maps, kept out of the export so that it is served as it ships. */
+export const SOURCE_MAPS_DIR = 'dist-web-bench-maps';
 const BUILD_NOTE = 'bench/results/build.json';
 
 /**
@@ -27,7 +30,9 @@ export async function prepareExports(options: {
     return options.withBaseline ? previous : { ...previous, baselineDir: null };
   }
   const portalPort = await freePort();
-  await withFreshBundlerCache(() => buildWeb(EXPORT_DIR, portalPort));
+  rmSync(SOURCE_MAPS_DIR, { recursive: true, force: true });
+  await withFreshBundlerCache(() => buildWeb(EXPORT_DIR, portalPort, { sourceMaps: true }));
+  setSourceMapsAside(EXPORT_DIR, SOURCE_MAPS_DIR);
   checkPortalOrigin(EXPORT_DIR, portalPort);
   const baselineDir = options.withBaseline
     ? await withFreshBundlerCache(() => buildBaselineExport(portalPort))

@@ -5,7 +5,7 @@ import type { BrowserContext } from 'playwright-core';
 import { Mark, signInToHome } from './app';
 import type { BenchSite } from './browser';
 import { devTools, disableCache, slowDownCpu } from './cdp';
-import { figureOf, Unit, type Figure, type FigureSpec } from './figure';
+import { byEarlierStamp, figureOf, Unit, type Figure, type FigureSpec } from './figure';
 import { waitForMark, type MarkSpec } from './page-probe';
 import { screenshotOnFailure, withOneRetry } from './retry';
 import { spread } from './stats';
@@ -24,6 +24,13 @@ export const COLD_START = {
     baseline: { kind: 'anchor', label: 'the web\'s "good" LCP ≤ 2.5 s', value: 2500 },
   },
 } as const satisfies Record<string, FigureSpec>;
+
+export const COLD_START_SPECS: readonly FigureSpec[] = [
+  COLD_START.signIn,
+  byEarlierStamp(COLD_START.signIn),
+  COLD_START.storedSession,
+  byEarlierStamp(COLD_START.storedSession),
+];
 
 export async function measureColdStart(bench: BenchSite, runs: number): Promise<Figure[]> {
   const signInRuns: ColdStartRun[] = [];
@@ -56,18 +63,23 @@ export async function measureColdStart(bench: BenchSite, runs: number): Promise<
   await signedIn.close();
 
   return [
-    figureOf(COLD_START.signIn, spread(signInRuns.map((run) => run.markMs)), {
-      details: signInRuns,
-    }),
-    figureOf(COLD_START.storedSession, spread(storedRuns.map((run) => run.markMs)), {
-      details: storedRuns,
-    }),
+    ...markFigures(COLD_START.signIn, signInRuns),
+    ...markFigures(COLD_START.storedSession, storedRuns),
+  ];
+}
+
+function markFigures(spec: FigureSpec, runs: readonly ColdStartRun[]): Figure[] {
+  return [
+    figureOf(spec, spread(runs.map((run) => run.markMs)), { details: runs }),
+    figureOf(byEarlierStamp(spec), spread(runs.map((run) => run.markByMessageMs))),
   ];
 }
 
 interface ColdStartRun {
   /** From the navigation's start to the frame painted with the mark's elements on screen. */
   readonly markMs: number;
+  /** The same by the earlier stamp. */
+  readonly markByMessageMs: number;
   readonly firstContentfulPaintMs: number | null;
 }
 
@@ -81,10 +93,10 @@ async function coldStart(
   await disableCache(session);
   await slowDownCpu(session);
   await page.goto(bench.appOrigin);
-  const markMs = await waitForMark(page, mark.name);
+  const stamps = await waitForMark(page, mark.name);
   const firstContentfulPaintMs = await page.evaluate(() =>
     window.benchProbe.firstContentfulPaint(),
   );
   await page.close();
-  return { markMs, firstContentfulPaintMs };
+  return { markMs: stamps.paintedAt, markByMessageMs: stamps.messageAt, firstContentfulPaintMs };
 }

@@ -29,8 +29,22 @@ export type Goal =
 export interface FigureSpec {
   readonly name: string;
   readonly unit: Unit;
-  readonly goal: Goal;
+  /** Null for a row shown for comparison only, such as a figure by an earlier method. */
+  readonly goal: Goal | null;
   readonly baseline: Baseline | null;
+}
+
+/**
+ * A painted figure's row by the earlier stamp (a message posted as the frame was prepared, which
+ * runs only after the tasks the page queued first), shown beside it to compare with earlier runs.
+ */
+export function byEarlierStamp(spec: FigureSpec): FigureSpec {
+  return {
+    name: `${spec.name} (earlier stamp: a message after the page's queued tasks)`,
+    unit: spec.unit,
+    goal: null,
+    baseline: null,
+  };
 }
 
 export interface Figure extends FigureSpec {
@@ -77,9 +91,14 @@ export function ratioOf(figure: Figure): number | null {
   return base === 0 ? null : figure.ours.median / base;
 }
 
+export function hasGoal(outcome: FigureOutcome): boolean {
+  return outcome.goal !== null;
+}
+
 export function meetsGoal(figure: Figure): boolean {
   if (figure.invalid !== null) return false;
   const { goal } = figure;
+  if (goal === null) return false;
   if (goal.kind === 'exactly') return figure.ours.samples.every((value) => value === goal.expected);
   const value = goal.on === 'ratio' ? ratioOf(figure) : figure.ours.median;
   return value !== null && value <= goal.limit;

@@ -14,7 +14,7 @@ import {
 import { fetchWorkOrderRows, type Row } from './bodies';
 import type { BenchSite } from './browser';
 import { devTools, heapAfterCollection, slowDownCpu } from './cdp';
-import { Unit, type Baseline, type Figure, type FigureSpec } from './figure';
+import { byEarlierStamp, Unit, type Baseline, type Figure, type FigureSpec } from './figure';
 import { screenshotOnFailure, withOneRetry } from './retry';
 import { pageNow, waitForMark, type FilterFlipRecord, type ScrollRecord } from './page-probe';
 import { spread } from './stats';
@@ -30,11 +30,13 @@ const MEGABYTE = 1_000_000;
 
 type ListFigureKey =
   | 'firstCards'
+  | 'firstCardsByMessage'
   | 'mountedCards'
   | 'blockingShare'
   | 'longestFrame'
   | 'blankFrames'
   | 'filterFlip'
+  | 'filterFlipByMessage'
   | 'heapGrowth';
 
 interface ListSpec extends FigureSpec {
@@ -43,15 +45,27 @@ interface ListSpec extends FigureSpec {
   readonly anchor: Baseline | null;
 }
 
+const FIRST_CARDS: ListSpec = {
+  key: 'firstCards',
+  name: '10,000 work orders: answer received → first cards painted',
+  unit: Unit.ms,
+  goal: { kind: 'atMost', limit: 400, on: 'value' },
+  baseline: null,
+  anchor: { kind: 'anchor', label: 'FlatList 280–410 ms', value: 345 },
+};
+
+const FILTER_FLIP: ListSpec = {
+  key: 'filterFlip',
+  name: 'open-only filter flipped → filtered list painted',
+  unit: Unit.ms,
+  goal: { kind: 'atMost', limit: 200, on: 'value' },
+  baseline: null,
+  anchor: { kind: 'anchor', label: 'FlatList defaults ~0.9–1.2 s (notes)', value: 1050 },
+};
+
 export const LIST_FIGURES: readonly ListSpec[] = [
-  {
-    key: 'firstCards',
-    name: '10,000 work orders: answer received → first cards painted',
-    unit: Unit.ms,
-    goal: { kind: 'atMost', limit: 400, on: 'value' },
-    baseline: null,
-    anchor: { kind: 'anchor', label: 'FlatList 280–410 ms', value: 345 },
-  },
+  FIRST_CARDS,
+  { ...byEarlierStamp(FIRST_CARDS), key: 'firstCardsByMessage', anchor: null },
   {
     key: 'mountedCards',
     name: 'fling to the end: cards mounted at most',
@@ -84,14 +98,8 @@ export const LIST_FIGURES: readonly ListSpec[] = [
     baseline: null,
     anchor: { kind: 'anchor', label: 'FlatList 36', value: 36 },
   },
-  {
-    key: 'filterFlip',
-    name: 'open-only filter flipped → filtered list painted',
-    unit: Unit.ms,
-    goal: { kind: 'atMost', limit: 200, on: 'value' },
-    baseline: null,
-    anchor: { kind: 'anchor', label: 'FlatList defaults ~0.9–1.2 s (notes)', value: 1050 },
-  },
+  FILTER_FLIP,
+  { ...byEarlierStamp(FILTER_FLIP), key: 'filterFlipByMessage', anchor: null },
   {
     key: 'heapGrowth',
     name: 'JS heap after the fling to the end and back − heap with the list first shown',
@@ -178,7 +186,7 @@ async function listEnds(bench: BenchSite): Promise<ListEnds> {
 function report(title: string, run: ListRun): void {
   const { values } = run;
   console.log(
-    `  ${title}: first cards ${values.firstCards.toFixed(0)} ms, at most ${values.mountedCards} cards, ` +
+    `  ${title}: first cards ${values.firstCards.toFixed(0)} ms (earlier stamp ${values.firstCardsByMessage.toFixed(0)}), at most ${values.mountedCards} cards, ` +
       `blocked ${values.blockingShare.toFixed(2)} %, longest frame ${values.longestFrame.toFixed(0)} ms, ` +
       `${values.blankFrames} blank frames (${run.fling.frames} frames in ${(run.fling.durationMs / 1000).toFixed(0)} s), ` +
       `filter ${values.filterFlip.toFixed(0)} ms, heap ${values.heapGrowth.toFixed(1)} MB`,
@@ -203,24 +211,14 @@ async function listSteps(
   ends: ListEnds,
 ): Promise<ListRun> {
   await page.goto(origin);
-  bench.portal.setFaults({
-    rules: [
-      {
-        kind: 'latency',
-        path: WORK_ORDER_LIST_PATH,
-        method: 'GET',
-        ms: ANSWER_DELAY_MS,
-        times: 1,
-      },
-    ],
-  });
+  holdBackListAnswer(bench);
   await signInToHome(page);
   await openTab(page, 'Work Orders');
   const session = await devTools(page);
   await slowDownCpu(session);
   const slowedAt = await pageNow(page);
 
-  const firstCardsPaintedAt = await waitForMark(page, Mark.firstCards.name);
+  const firstCards = await waitForMark(page, Mark.firstCards.name);
   bench.portal.clearFaults();
   const answeredAt = await page.evaluate(
     (path) => window.benchProbe.responseEnd(path),
@@ -244,16 +242,18 @@ async function listSteps(
   const filterFlip = await flipFilter(page);
   return {
     values: {
-      firstCards: firstCardsPaintedAt - answeredAt,
+      firstCards: firstCards.paintedAt - answeredAt,
+      firstCardsByMessage: firstCards.messageAt - answeredAt,
       mountedCards: fling.maxMounted,
       blockingShare: (blockingMs(fling.longTasksMs) / fling.durationMs) * 100,
       longestFrame: Math.max(...fling.frameMs),
       blankFrames: fling.blankFrames,
       filterFlip: filterFlip.paintedAt - filterFlip.clickedAt,
+      filterFlipByMessage: filterFlip.messageAt - filterFlip.clickedAt,
       heapGrowth: (heapAfterBytes - heapShownBytes) / MEGABYTE,
     },
     answeredAt,
-    firstCardsPaintedAt,
+    firstCardsPaintedAt: firstCards.paintedAt,
     mountedAfterFirstPaint,
     heapShownBytes,
     heapAfterBytes,
@@ -261,6 +261,21 @@ async function listSteps(
     back,
     filterFlip,
   };
+}
+
+/** Keeps the next work-order list answer back until the tab is on screen and the CPU slowed. */
+export function holdBackListAnswer(bench: BenchSite): void {
+  bench.portal.setFaults({
+    rules: [
+      {
+        kind: 'latency',
+        path: WORK_ORDER_LIST_PATH,
+        method: 'GET',
+        ms: ANSWER_DELAY_MS,
+        times: 1,
+      },
+    ],
+  });
 }
 
 function scroll(page: Page, stepPx: number, endLabel: string): Promise<ScrollRecord> {

@@ -9,11 +9,34 @@
   // The app makes more requests than the default buffer of 250 entries would keep on a long run.
   performance.setResourceTimingBufferSize(5000);
 
-  /** Calls back with the time once the frame being prepared has been painted. */
+  /**
+   * Called while a frame is prepared: calls back with the time once it has been painted. A task
+   * of the highest priority runs as soon as the frame's own task ends, ahead of any task the app
+   * queued before it.
+   */
   function afterPaint(callback) {
+    scheduler.postTask(() => callback(performance.now()), { priority: 'user-blocking' });
+  }
+
+  /**
+   * The earlier stamp, kept beside the paint's so that figures compare with earlier runs: a
+   * message, which runs only after the tasks the app queued first (React's own among them).
+   */
+  function afterQueuedTasks(callback) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => callback(performance.now());
     channel.port2.postMessage(null);
+  }
+
+  /** Both stamps of the frame being prepared, once both have come. */
+  function stampPaint(callback) {
+    const stamps = { paintedAt: null, messageAt: null };
+    const settle = (key) => (time) => {
+      stamps[key] = time;
+      if (stamps.paintedAt !== null && stamps.messageAt !== null) callback(stamps);
+    };
+    afterPaint(settle('paintedAt'));
+    afterQueuedTasks(settle('messageAt'));
   }
 
   // Lists may mount cells transparent to measure them first; those are not painted for a user.
@@ -49,8 +72,8 @@
       if (!pending.has(spec.name)) continue;
       if (spec.selectors.every((selector) => shownMatches(selector).length > 0)) {
         pending.delete(spec.name);
-        afterPaint((time) => {
-          painted[spec.name] = time;
+        stampPaint((stamps) => {
+          painted[spec.name] = stamps;
         });
       }
     }
@@ -208,14 +231,14 @@
               requestAnimationFrame(check);
               return;
             }
-            afterPaint((paintedAt) => {
+            stampPaint(({ paintedAt, messageAt }) => {
               // Event timing entries arrive after the paint that ends them.
               setTimeout(() => {
                 for (const entry of eventObserver.takeRecords()) {
                   events.push({ name: entry.name, duration: entry.duration });
                 }
                 eventObserver.disconnect();
-                resolve({ clickedAt, paintedAt, shownCards: labels.length, events });
+                resolve({ clickedAt, paintedAt, messageAt, shownCards: labels.length, events });
               }, 500);
             });
           };
@@ -234,12 +257,27 @@
     return entries.length === 0 ? null : entries[entries.length - 1].responseEnd;
   }
 
+  /** The document's and every request's timing, by path, in page time. */
+  function loadTimes() {
+    const [navigation] = performance.getEntriesByType('navigation');
+    return {
+      documentEnd: navigation?.responseEnd ?? null,
+      requests: performance.getEntriesByType('resource').map((entry) => ({
+        path: new URL(entry.name).pathname,
+        initiatorType: entry.initiatorType,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+      })),
+    };
+  }
+
   window.benchProbe = {
-    paintedAt: (name) => painted[name] ?? null,
+    paintStamps: (name) => painted[name] ?? null,
     now: () => performance.now(),
     firstContentfulPaint: () =>
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     responseEnd,
+    loadTimes,
     mountedCount: (selector) => document.querySelectorAll(selector).length,
     scrollList,
     armFilterFlip,

@@ -27,19 +27,35 @@ export interface ScrollRecord {
   readonly reachedEnd: boolean;
 }
 
-export interface FilterFlipRecord {
-  readonly clickedAt: number;
+/** When a frame was painted, and when a message posted as it was prepared ran (the earlier stamp). */
+export interface PaintStamps {
   readonly paintedAt: number;
+  readonly messageAt: number;
+}
+
+export interface FilterFlipRecord extends PaintStamps {
+  readonly clickedAt: number;
   readonly shownCards: number;
   /** Event timing entries of the interaction (INP's own measure), for comparison. */
   readonly events: readonly { readonly name: string; readonly duration: number }[];
 }
 
+export interface LoadTimes {
+  readonly documentEnd: number | null;
+  readonly requests: readonly {
+    readonly path: string;
+    readonly initiatorType: string;
+    readonly startTime: number;
+    readonly responseEnd: number;
+  }[];
+}
+
 interface PageProbe {
-  paintedAt(name: string): number | null;
+  paintStamps(name: string): PaintStamps | null;
   now(): number;
   firstContentfulPaint(): number | null;
   responseEnd(urlEnding: string): number | null;
+  loadTimes(): LoadTimes;
   mountedCount(selector: string): number;
   scrollList(options: {
     cardSelector: string;
@@ -68,14 +84,18 @@ export async function installProbe(
   await context.addInitScript({ path: join(__dirname, 'page-probe.js') });
 }
 
-/** Polls until the page has painted the mark, and returns its time from the navigation's start. */
-export async function waitForMark(page: Page, name: string, timeoutMs = 120_000): Promise<number> {
+/** Polls until the page has painted the mark, and returns its stamps from the navigation's start. */
+export async function waitForMark(
+  page: Page,
+  name: string,
+  timeoutMs = 120_000,
+): Promise<PaintStamps> {
   const handle = await page.waitForFunction(
-    (markName) => window.benchProbe.paintedAt(markName),
+    (markName) => window.benchProbe.paintStamps(markName),
     name,
     { timeout: timeoutMs, polling: 100 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as PaintStamps;
 }
 
 export function pageNow(page: Page): Promise<number> {

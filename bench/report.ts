@@ -28,22 +28,23 @@ export function formatTable(outcomes: readonly FigureOutcome[]): string {
         ]
       : figureRow(outcome),
   );
-  const widths = HEADINGS.map((heading, column) =>
-    Math.max(heading.length, ...rows.map((row) => row[column].length)),
+  return markdownTable(
+    HEADINGS,
+    rows,
+    HEADINGS.map(() => false),
   );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [
-    line(HEADINGS),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-    ...rows.map(line),
-  ].join('\n');
 }
 
 function figureRow(figure: Figure): string[] {
   const ratio = ratioOf(figure);
   const result =
-    figure.invalid !== null ? `FAIL (${figure.invalid})` : meetsGoal(figure) ? 'pass' : 'FAIL';
+    figure.invalid !== null
+      ? `FAIL (${figure.invalid})`
+      : figure.goal === null
+        ? '—'
+        : meetsGoal(figure)
+          ? 'pass'
+          : 'FAIL';
   return [
     figure.name,
     spreadText(figure.ours, figure.unit),
@@ -74,7 +75,8 @@ export function spreadText(value: Spread, unit: Unit): string {
   return `${middle} (${number(value.min, unit)}–${number(value.max, unit)})`;
 }
 
-function goalText(goal: Goal, unit: Unit): string {
+function goalText(goal: Goal | null, unit: Unit): string {
+  if (goal === null) return '—';
   if (goal.kind === 'exactly') return `exactly ${goal.expected}`;
   return `≤ ${goal.on === 'ratio' ? `${goal.limit}×` : amount(goal.limit, unit)}`;
 }
@@ -104,4 +106,22 @@ function number(value: number, unit: Unit): string {
 export function writeResults(path: string, content: unknown): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${JSON.stringify(content, null, 2)}\n`);
+}
+
+/** A Markdown table with columns padded to line up, numbers set to the right. */
+export function markdownTable(
+  headings: readonly string[],
+  rows: readonly (readonly string[])[],
+  alignRight: readonly boolean[],
+): string {
+  const widths = headings.map((heading, column) =>
+    Math.max(heading.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: readonly string[]) =>
+    `| ${cells.map((cell, column) => (alignRight[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`;
+  return [
+    line(headings),
+    `|${widths.map((width, column) => `${'-'.repeat(width + 1)}${alignRight[column] ? ':' : '-'}`).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
 }

@@ -4,17 +4,21 @@
 //   --runs N       runs per browser figure (default 3)
 //   --no-baseline  skip the FlatList-defaults build; the list rows then quote the issue's anchors
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
-//   --only G,G     only these groups: decode, bundle, cold-start, requests, list
+//   --only G,G     only these groups: decode, hermes, bundle, cold-start, requests, list, and the
+//                  profiles no full run makes: profile-first-cards, profile-cold-start
 import { cpus, loadavg } from 'node:os';
 
-import { workOrderBodies } from './bodies';
+import { workOrderBodies, type WorkOrderBodies } from './bodies';
 import { startBenchSite, type BenchSite } from './browser';
-import { EXPORT_DIR, prepareExports } from './build';
+import { EXPORT_DIR, prepareExports, SOURCE_MAPS_DIR } from './build';
 import { measureBundle } from './bundle-size';
-import { COLD_START, measureColdStart } from './cold-start';
+import { COLD_START_SPECS, measureColdStart } from './cold-start';
 import { measureDecoding } from './decode';
-import { isMissing, meetsGoal, type FigureOutcome, type FigureSpec } from './figure';
+import { hasGoal, isMissing, meetsGoal, type FigureOutcome, type FigureSpec } from './figure';
+import { hermesFigureSpecs, measureHermes } from './hermes/figures';
 import { LIST_FIGURES, measureList } from './list-scroll';
+import { profileColdStart } from './profile-cold-start';
+import { profileFirstCards } from './profile-first-cards';
 import { formatTable, writeResults } from './report';
 import { firstLine, retriedRuns } from './retry';
 import { holdRunLock } from './run-lock';
@@ -24,8 +28,11 @@ const WORK_ORDERS = 10_000;
 const QUICK_WORK_ORDERS = 200;
 const RESULTS_FILE = 'bench/results/latest.json';
 
-const GROUPS = ['decode', 'bundle', 'cold-start', 'requests', 'list'] as const;
-type Group = (typeof GROUPS)[number];
+const GROUPS = ['decode', 'hermes', 'bundle', 'cold-start', 'requests', 'list'] as const;
+/** Diagnoses rather than figures: they run only when named, as profiling slows what it watches. */
+const PROFILES = ['profile-first-cards', 'profile-cold-start'] as const;
+type Group = (typeof GROUPS)[number] | (typeof PROFILES)[number];
+const NAMED_GROUPS: readonly string[] = [...GROUPS, ...PROFILES];
 
 interface Options {
   readonly quick: boolean;
@@ -54,9 +61,11 @@ function readGroups(args: readonly string[]): ReadonlySet<Group> {
   const onlyAt = args.indexOf('--only');
   if (onlyAt < 0) return new Set(GROUPS);
   const named = (args[onlyAt + 1] ?? '').split(',');
-  const unknown = named.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  const unknown = named.filter((name) => !NAMED_GROUPS.includes(name));
   if (unknown.length > 0 || named.length === 0) {
-    throw new Error(`--only takes groups from: ${GROUPS.join(', ')} (got "${unknown.join(',')}").`);
+    throw new Error(
+      `--only takes groups from: ${NAMED_GROUPS.join(', ')} (got "${unknown.join(',')}").`,
+    );
   }
   return new Set(named as Group[]);
 }
@@ -74,29 +83,53 @@ async function main(): Promise<void> {
   const outcomes: FigureOutcome[] = [];
   const raw: Record<string, unknown> = {};
 
+  // Tables that stand beside the figures: what each package costs, where the profiled time goes.
+  const reports: string[] = [];
+
   const { groups } = options;
+  let bodies: WorkOrderBodies | null = null;
+  const workOrderAnswers = async () =>
+    (bodies ??= await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS));
   if (groups.has('decode')) {
     console.log('\n▶ decoding (Node, no slowdown)');
-    const bodies = await workOrderBodies(options.quick ? QUICK_WORK_ORDERS : WORK_ORDERS);
     outcomes.push(
       ...measureDecoding(
-        bodies,
+        await workOrderAnswers(),
         options.quick ? { runs: 3, iterations: 21 } : { runs: 5, iterations: 15 },
       ),
     );
   }
+  if (groups.has('hermes')) {
+    outcomes.push(
+      ...(await attempt('decoding and records in Hermes', hermesFigureSpecs(), async () =>
+        measureHermes(
+          await workOrderAnswers(),
+          options.quick ? { runs: 3, iterations: 5 } : { runs: 3, iterations: 11 },
+        ),
+      )),
+    );
+  }
 
   const browserGroups = options.quick ? [] : BROWSER_GROUPS.filter((group) => groups.has(group));
-  if (groups.has('bundle') || browserGroups.length > 0) {
+  const profiles = options.quick ? [] : PROFILES.filter((group) => groups.has(group));
+  const inBrowser = browserGroups.length > 0 || profiles.length > 0;
+  if (groups.has('bundle') || inBrowser) {
     const exports = await prepareExports({
       withBaseline: groups.has('list') && !options.quick && options.baseline,
       reuse: options.reuseBuild,
     });
-    if (groups.has('bundle')) outcomes.push(measureBundle(EXPORT_DIR));
-    if (browserGroups.length > 0) {
+    if (groups.has('bundle')) {
+      const bundle = await measureBundle(EXPORT_DIR, SOURCE_MAPS_DIR);
+      outcomes.push(bundle.figure);
+      reports.push(bundle.packageReport);
+      raw.bundlePackages = bundle.packages;
+    }
+    if (inBrowser) {
       const bench = await startBenchSite(exports, WORK_ORDERS);
+      raw.browser = bench.browser.version();
       try {
         outcomes.push(...(await browserFigures(bench, browserGroups, options.runs, raw)));
+        for (const group of profiles) reports.push(await profile(bench, group, raw));
       } finally {
         await bench.close();
       }
@@ -104,6 +137,7 @@ async function main(): Promise<void> {
   }
 
   const table = formatTable(outcomes);
+  for (const report of reports) console.log(`\n${report}`);
   console.log(`\n${table}\n`);
   writeResults(RESULTS_FILE, {
     startedAt: startedAt.toISOString(),
@@ -118,14 +152,16 @@ async function main(): Promise<void> {
     },
     browser: raw.browser ?? null,
     table,
+    reports,
     figures: outcomes,
     retriedRuns,
     raw,
   });
   const missing = outcomes.filter(isMissing);
-  const met = outcomes.filter((outcome) => !isMissing(outcome) && meetsGoal(outcome));
+  const withGoals = outcomes.filter(hasGoal);
+  const met = withGoals.filter((outcome) => !isMissing(outcome) && meetsGoal(outcome));
   console.log(
-    `${met.length} of ${outcomes.length} goals met` +
+    `${met.length} of ${withGoals.length} goals met` +
       (missing.length > 0 ? `, ${missing.length} not measured` : '') +
       `; raw samples in ${RESULTS_FILE}`,
   );
@@ -141,17 +177,17 @@ function loadAverage(): number {
 }
 
 const BROWSER_GROUPS = ['cold-start', 'requests', 'list'] as const;
+type BrowserGroup = (typeof BROWSER_GROUPS)[number];
 
 async function browserFigures(
   bench: BenchSite,
-  groups: readonly (typeof BROWSER_GROUPS)[number][],
+  groups: readonly BrowserGroup[],
   runs: number,
   raw: Record<string, unknown>,
 ): Promise<FigureOutcome[]> {
-  raw.browser = bench.browser.version();
   const measures = {
     'cold-start': () =>
-      attempt('cold start', Object.values(COLD_START), () => measureColdStart(bench, runs)),
+      attempt('cold start', COLD_START_SPECS, () => measureColdStart(bench, runs)),
     requests: () =>
       attempt('requests', requestFigureSpecs(true), () => measureRequests(bench, runs)),
     list: () => attempt('work-order list', LIST_FIGURES, () => measureList(bench, runs, raw)),
@@ -159,6 +195,25 @@ async function browserFigures(
   const outcomes: FigureOutcome[] = [];
   for (const group of groups) outcomes.push(...(await measures[group]()));
   return outcomes;
+}
+
+/** Takes one profile; when it cannot be taken, its report says why and the rest still runs. */
+async function profile(
+  bench: BenchSite,
+  group: (typeof PROFILES)[number],
+  raw: Record<string, unknown>,
+): Promise<string> {
+  console.log(`\n▶ ${group}`);
+  const take = group === 'profile-first-cards' ? profileFirstCards : profileColdStart;
+  try {
+    const taken = await take(bench, { exportDir: EXPORT_DIR, mapsDir: SOURCE_MAPS_DIR });
+    raw[group] = taken.details;
+    return taken.report;
+  } catch (error) {
+    const reason = firstLine(error);
+    console.error(`  ${group} could not be taken: ${reason}`);
+    return `${group}: not taken (${reason})`;
+  }
 }
 
 /** Runs one group of figures; when it cannot run, its rows say why and the others still run. */

@@ -7,12 +7,28 @@ const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
-/** Exports the web build for a portal on the given loopback port. */
-export function buildWeb(outputDir: string, portalPort: number): Promise<void> {
+/**
+ * Exports the web build for a portal on the given loopback port. Source maps are for measuring
+ * the build only; what ships carries none.
+ */
+export function buildWeb(
+  outputDir: string,
+  portalPort: number,
+  options: { readonly sourceMaps?: boolean } = {},
+): Promise<void> {
   return runStep(
     'web build',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      outputDir,
+      ...(options.sourceMaps === true ? ['--source-maps', 'external'] : []),
+    ],
     {
       ...TREE_SHAKING_ENV,
       EXPO_OFFLINE: '1',
