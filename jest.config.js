@@ -15,7 +15,7 @@ const esmPackages = [
 const shared = {
   globalSetup: '<rootDir>/test/global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/bench/'],
 };
 
 module.exports = {
