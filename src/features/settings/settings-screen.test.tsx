@@ -138,6 +138,27 @@ describe('SettingsScreen', () => {
       expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
     });
 
+    it('still reaches the sign-in screen, and says the saved sign-in was left, when it cannot be removed', async () => {
+      const auth = new FakeAuth();
+      // As the controller does: the session ends in memory, then emptying the store fails.
+      const signOut = auth.logout.getMockImplementation()!;
+      auth.logout.mockImplementationOnce(async () => {
+        await signOut();
+        throw new Error('the keystore is locked');
+      });
+      await askToSignOut(auth);
+      await act(async () =>
+        fireEvent.press(within(dialog()).getByRole('button', { name: 'Sign out' })),
+      );
+      await settle();
+      expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'You have been signed out, but the saved sign-in could not be removed from this device.',
+        ),
+      ).toBeOnTheScreen();
+    });
+
     it.each([
       [
         'choosing "Cancel"',

@@ -12,9 +12,13 @@ import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
 import { mailtoUrl, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
 
 import { appVersion, versionLine } from './app-version';
+
+const SESSION_LEFT_MESSAGE =
+  'You have been signed out, but the saved sign-in could not be removed from this device.';
 
 /** The Settings tab: who is signed in, support, the legal documents, the account, the version. */
 export function SettingsScreen() {
@@ -23,6 +27,7 @@ export function SettingsScreen() {
   const config = useConfig();
   const navigation = useNavigation<RootNavigation>();
   const dialogs = useDialogs();
+  const messages = useMessages();
   const isMounted = useMounted();
   const { colors } = useAppTheme();
 
@@ -35,7 +40,13 @@ export function SettingsScreen() {
       cancelLabel: 'Cancel',
       confirmLabel: 'Sign out',
     });
-    if (answer === true && isMounted()) await auth.logout();
+    if (answer !== true || !isMounted()) return;
+    try {
+      await auth.logout();
+    } catch {
+      // The session has ended in memory all the same; only its stored copy may be left.
+      messages.show(SESSION_LEFT_MESSAGE);
+    }
   };
 
   return (
