@@ -8,23 +8,36 @@ import { UserProfile } from './user-profile';
 const LATEST_EXPIRY_MS = Date.UTC(9999, 11, 31);
 const EARLIEST_EXPIRY_MS = 0;
 
+/** A session's fields, by name. */
+export interface SessionFields {
+  readonly accessToken: string;
+  readonly refreshToken: string | null;
+  readonly expiresAt: Date | null;
+  readonly user: UserProfile | null;
+}
+
 /** The decoded answer of sign-in and refresh. */
-export class Session {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string | null,
-    readonly expiresAt: Date | null,
-    readonly user: UserProfile | null,
-  ) {}
+export class Session implements SessionFields {
+  readonly accessToken: string;
+  readonly refreshToken: string | null;
+  readonly expiresAt: Date | null;
+  readonly user: UserProfile | null;
+
+  constructor(fields: SessionFields) {
+    this.accessToken = fields.accessToken;
+    this.refreshToken = fields.refreshToken;
+    this.expiresAt = fields.expiresAt;
+    this.user = fields.user;
+  }
 
   /** Throws a TypeError when "refresh_token" is present but not a text. */
   static fromJson(json: JsonObject): Session {
-    return new Session(
-      asString(json.access_token),
-      refreshTokenOf(json),
-      expiryOf(json),
-      isJsonObject(json.user) ? UserProfile.fromJson(json.user) : null,
-    );
+    return new Session({
+      accessToken: asString(json.access_token),
+      refreshToken: refreshTokenOf(json),
+      expiresAt: expiryOf(json),
+      user: isJsonObject(json.user) ? UserProfile.fromJson(json.user) : null,
+    });
   }
 }
 

@@ -1,23 +1,36 @@
 import { asString, parseDate, type JsonObject, type JsonValue } from './json';
 
+/** A contact's fields, by name. */
+export interface ContactFields {
+  readonly id: string;
+  readonly name: string;
+  /** Absent, or an address with something besides white space, exactly as sent. */
+  readonly email: string | null;
+  readonly contactType: string;
+}
+
 /** One supplier or vendor of the directory. */
-export class Contact {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    /** Absent, or an address with something besides white space, exactly as sent. */
-    readonly email: string | null,
-    readonly contactType: string,
-  ) {}
+export class Contact implements ContactFields {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string | null;
+  readonly contactType: string;
+
+  constructor(fields: ContactFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.email = fields.email;
+    this.contactType = fields.contactType;
+  }
 
   /** Throws a TypeError when "email" is present but not a text. */
   static fromJson(json: JsonObject): Contact {
-    return new Contact(
-      asString(json.id),
-      asString(json.name, '(unnamed)'),
-      emailOf(json.email),
-      asString(json.contact_type, 'supplier'),
-    );
+    return new Contact({
+      id: asString(json.id),
+      name: asString(json.name, '(unnamed)'),
+      email: emailOf(json.email),
+      contactType: asString(json.contact_type, 'supplier'),
+    });
   }
 
   get isSupplier(): boolean {
@@ -47,28 +60,48 @@ function emailOf(value: JsonValue | undefined): string | null {
   return value.trim().length > 0 ? value : null;
 }
 
+/** A check-in's fields, by name. */
+export interface CheckInSessionFields {
+  readonly status: string;
+  readonly initiatedBy: string;
+  readonly createdAt: Date | null;
+}
+
 /** One past or pending video check-in with a contact. */
-export class CheckInSession {
-  constructor(
-    readonly status: string,
-    readonly initiatedBy: string,
-    readonly createdAt: Date | null,
-  ) {}
+export class CheckInSession implements CheckInSessionFields {
+  readonly status: string;
+  readonly initiatedBy: string;
+  readonly createdAt: Date | null;
+
+  constructor(fields: CheckInSessionFields) {
+    this.status = fields.status;
+    this.initiatedBy = fields.initiatedBy;
+    this.createdAt = fields.createdAt;
+  }
 
   static fromJson(json: JsonObject): CheckInSession {
-    return new CheckInSession(
-      asString(json.status, 'pending'),
-      asString(json.initiated_by),
-      parseDate(json.created_at),
-    );
+    return new CheckInSession({
+      status: asString(json.status, 'pending'),
+      initiatedBy: asString(json.initiated_by),
+      createdAt: parseDate(json.created_at),
+    });
   }
 }
 
+/** A check-in invite's fields, by name. */
+export interface CheckInInviteFields {
+  readonly hostUrl: string;
+}
+
 /** The portal's answer to a new check-in: where the user's live room is. */
-export class CheckInInvite {
-  constructor(readonly hostUrl: string) {}
+export class CheckInInvite implements CheckInInviteFields {
+  readonly hostUrl: string;
+
+  constructor(fields: CheckInInviteFields) {
+    this.hostUrl = fields.hostUrl;
+  }
 
   static fromJson(json: JsonObject): CheckInInvite {
-    return new CheckInInvite(asString(json.host_url));
+    return new CheckInInvite({ hostUrl: asString(json.host_url) });
   }
 }

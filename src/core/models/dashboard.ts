@@ -3,32 +3,53 @@ import { decodeObjects } from './record-list';
 import { Shipment } from './shipment';
 import { WorkOrder } from './work-order';
 
+/** The dashboard's fields, by name. */
+export interface DashboardFields {
+  readonly suppliers: number;
+  readonly vendors: number;
+  readonly workOrders: number;
+  readonly shipments: number;
+  readonly workOrdersOverdue: number;
+  readonly shipmentsOverdue: number;
+  readonly overdueWorkOrders: readonly WorkOrder[];
+  readonly overdueShipments: readonly Shipment[];
+}
+
 /** The portal's operations overview: its own counts and the overdue and late lists. */
-export class Dashboard {
-  constructor(
-    readonly suppliers: number,
-    readonly vendors: number,
-    readonly workOrders: number,
-    readonly shipments: number,
-    readonly workOrdersOverdue: number,
-    readonly shipmentsOverdue: number,
-    readonly overdueWorkOrders: readonly WorkOrder[],
-    readonly overdueShipments: readonly Shipment[],
-  ) {}
+export class Dashboard implements DashboardFields {
+  readonly suppliers: number;
+  readonly vendors: number;
+  readonly workOrders: number;
+  readonly shipments: number;
+  readonly workOrdersOverdue: number;
+  readonly shipmentsOverdue: number;
+  readonly overdueWorkOrders: readonly WorkOrder[];
+  readonly overdueShipments: readonly Shipment[];
+
+  constructor(fields: DashboardFields) {
+    this.suppliers = fields.suppliers;
+    this.vendors = fields.vendors;
+    this.workOrders = fields.workOrders;
+    this.shipments = fields.shipments;
+    this.workOrdersOverdue = fields.workOrdersOverdue;
+    this.shipmentsOverdue = fields.shipmentsOverdue;
+    this.overdueWorkOrders = fields.overdueWorkOrders;
+    this.overdueShipments = fields.overdueShipments;
+  }
 
   /** Throws a TypeError when "counts" is present but not an object. */
   static fromJson(json: JsonObject): Dashboard {
     const counts = countsOf(json.counts);
-    return new Dashboard(
-      asInt(counts.suppliers),
-      asInt(counts.vendors),
-      asInt(counts.work_orders),
-      asInt(counts.shipments),
-      asInt(counts.work_orders_overdue),
-      asInt(counts.shipments_overdue),
-      listOf(json.overdue_work_orders, WorkOrder.fromJson),
-      listOf(json.overdue_shipments, Shipment.fromJson),
-    );
+    return new Dashboard({
+      suppliers: asInt(counts.suppliers),
+      vendors: asInt(counts.vendors),
+      workOrders: asInt(counts.work_orders),
+      shipments: asInt(counts.shipments),
+      workOrdersOverdue: asInt(counts.work_orders_overdue),
+      shipmentsOverdue: asInt(counts.shipments_overdue),
+      overdueWorkOrders: listOf(json.overdue_work_orders, WorkOrder.fromJson),
+      overdueShipments: listOf(json.overdue_shipments, Shipment.fromJson),
+    });
   }
 }
 
