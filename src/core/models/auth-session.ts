@@ -51,6 +51,6 @@ function refreshTokenOf(json: JsonObject): string | null {
 function expiryOf(json: JsonObject): Date | null {
   const value = json.expires_in;
   if (value === undefined || value === null) return null;
-  const ms = now().getTime() + asInt(value) * 1000;
+  const ms = now().getTime() + Number(asInt(value)) * 1000;
   return new Date(Math.min(LATEST_EXPIRY_MS, Math.max(EARLIEST_EXPIRY_MS, ms)));
 }

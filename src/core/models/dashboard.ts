@@ -1,28 +1,28 @@
-import { asInt, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { asInt, isJsonObject, type JsonObject, type JsonValue, type WholeNumber } from './json';
 import { decodeObjects } from './record-list';
 import { Shipment } from './shipment';
 import { WorkOrder } from './work-order';
 
 /** The dashboard's fields, by name. */
 export interface DashboardFields {
-  readonly suppliers: number;
-  readonly vendors: number;
-  readonly workOrders: number;
-  readonly shipments: number;
-  readonly workOrdersOverdue: number;
-  readonly shipmentsOverdue: number;
+  readonly suppliers: WholeNumber;
+  readonly vendors: WholeNumber;
+  readonly workOrders: WholeNumber;
+  readonly shipments: WholeNumber;
+  readonly workOrdersOverdue: WholeNumber;
+  readonly shipmentsOverdue: WholeNumber;
   readonly overdueWorkOrders: readonly WorkOrder[];
   readonly overdueShipments: readonly Shipment[];
 }
 
 /** The portal's operations overview: its own counts and the overdue and late lists. */
 export class Dashboard implements DashboardFields {
-  readonly suppliers: number;
-  readonly vendors: number;
-  readonly workOrders: number;
-  readonly shipments: number;
-  readonly workOrdersOverdue: number;
-  readonly shipmentsOverdue: number;
+  readonly suppliers: WholeNumber;
+  readonly vendors: WholeNumber;
+  readonly workOrders: WholeNumber;
+  readonly shipments: WholeNumber;
+  readonly workOrdersOverdue: WholeNumber;
+  readonly shipmentsOverdue: WholeNumber;
   readonly overdueWorkOrders: readonly WorkOrder[];
   readonly overdueShipments: readonly Shipment[];
 

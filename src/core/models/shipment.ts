@@ -8,6 +8,7 @@ import {
   parseDate,
   type JsonObject,
   type JsonValue,
+  type WholeNumber,
 } from './json';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -25,7 +26,7 @@ export interface ShipmentFields {
   readonly shipDate: string | null;
   readonly etaDate: string | null;
   readonly status: string;
-  readonly pieces: number;
+  readonly pieces: WholeNumber;
   readonly weightLbs: number;
   readonly notes: string;
 }
@@ -43,7 +44,7 @@ export class Shipment implements ShipmentFields {
   readonly shipDate: string | null;
   readonly etaDate: string | null;
   readonly status: string;
-  readonly pieces: number;
+  readonly pieces: WholeNumber;
   readonly weightLbs: number;
   readonly notes: string;
 

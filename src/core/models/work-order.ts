@@ -1,6 +1,13 @@
 import { now } from '@/core/time/clock';
 
-import { asInt, asNullableString, asString, parseDate, type JsonObject } from './json';
+import {
+  asInt,
+  asNullableString,
+  asString,
+  parseDate,
+  type JsonObject,
+  type WholeNumber,
+} from './json';
 
 const CLOSED_STATUSES = new Set(['complete', 'done', 'cancelled', 'canceled']);
 
@@ -13,7 +20,7 @@ export interface WorkOrderFields {
   readonly woNumber: string;
   readonly productSku: string;
   readonly productName: string;
-  readonly quantity: number;
+  readonly quantity: WholeNumber;
   /** The due date as sent; read as a date only when shown or tested for being overdue. */
   readonly dueDate: string | null;
   readonly priority: string;
@@ -30,7 +37,7 @@ export class WorkOrder implements WorkOrderFields {
   readonly woNumber: string;
   readonly productSku: string;
   readonly productName: string;
-  readonly quantity: number;
+  readonly quantity: WholeNumber;
   readonly dueDate: string | null;
   readonly priority: string;
   readonly status: string;
