@@ -1,6 +1,7 @@
 import { now } from '@/core/time/clock';
 
 import { asInt, asString, isJsonObject, type JsonObject } from './json';
+import { withFields } from './record-base';
 import { UserProfile } from './user-profile';
 
 // Expiries are kept within years a date text can be written in, so an absurd "expires_in"
@@ -17,19 +18,7 @@ export interface SessionFields {
 }
 
 /** The decoded answer of sign-in and refresh. */
-export class Session implements SessionFields {
-  readonly accessToken: string;
-  readonly refreshToken: string | null;
-  readonly expiresAt: Date | null;
-  readonly user: UserProfile | null;
-
-  constructor(fields: SessionFields) {
-    this.accessToken = fields.accessToken;
-    this.refreshToken = fields.refreshToken;
-    this.expiresAt = fields.expiresAt;
-    this.user = fields.user;
-  }
-
+export class Session extends withFields<SessionFields>() {
   /** Throws a TypeError when "refresh_token" is present but not a text. */
   static fromJson(json: JsonObject): Session {
     return new Session({

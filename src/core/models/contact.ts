@@ -1,4 +1,5 @@
 import { asString, parseDate, type JsonObject, type JsonValue } from './json';
+import { withFields } from './record-base';
 
 /** A contact's fields, by name. */
 export interface ContactFields {
@@ -10,19 +11,7 @@ export interface ContactFields {
 }
 
 /** One supplier or vendor of the directory. */
-export class Contact implements ContactFields {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string | null;
-  readonly contactType: string;
-
-  constructor(fields: ContactFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.contactType = fields.contactType;
-  }
-
+export class Contact extends withFields<ContactFields>() {
   /** Throws a TypeError when "email" is present but not a text. */
   static fromJson(json: JsonObject): Contact {
     return new Contact({
@@ -68,17 +57,7 @@ export interface CheckInSessionFields {
 }
 
 /** One past or pending video check-in with a contact. */
-export class CheckInSession implements CheckInSessionFields {
-  readonly status: string;
-  readonly initiatedBy: string;
-  readonly createdAt: Date | null;
-
-  constructor(fields: CheckInSessionFields) {
-    this.status = fields.status;
-    this.initiatedBy = fields.initiatedBy;
-    this.createdAt = fields.createdAt;
-  }
-
+export class CheckInSession extends withFields<CheckInSessionFields>() {
   static fromJson(json: JsonObject): CheckInSession {
     return new CheckInSession({
       status: asString(json.status, 'pending'),
@@ -94,13 +73,7 @@ export interface CheckInInviteFields {
 }
 
 /** The portal's answer to a new check-in: where the user's live room is. */
-export class CheckInInvite implements CheckInInviteFields {
-  readonly hostUrl: string;
-
-  constructor(fields: CheckInInviteFields) {
-    this.hostUrl = fields.hostUrl;
-  }
-
+export class CheckInInvite extends withFields<CheckInInviteFields>() {
   static fromJson(json: JsonObject): CheckInInvite {
     return new CheckInInvite({ hostUrl: asString(json.host_url) });
   }

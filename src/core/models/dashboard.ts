@@ -1,4 +1,5 @@
 import { asInt, isJsonObject, type JsonObject, type JsonValue, type WholeNumber } from './json';
+import { withFields } from './record-base';
 import { decodeObjects } from './record-list';
 import { Shipment } from './shipment';
 import { WorkOrder } from './work-order';
@@ -16,27 +17,7 @@ export interface DashboardFields {
 }
 
 /** The portal's operations overview: its own counts and the overdue and late lists. */
-export class Dashboard implements DashboardFields {
-  readonly suppliers: WholeNumber;
-  readonly vendors: WholeNumber;
-  readonly workOrders: WholeNumber;
-  readonly shipments: WholeNumber;
-  readonly workOrdersOverdue: WholeNumber;
-  readonly shipmentsOverdue: WholeNumber;
-  readonly overdueWorkOrders: readonly WorkOrder[];
-  readonly overdueShipments: readonly Shipment[];
-
-  constructor(fields: DashboardFields) {
-    this.suppliers = fields.suppliers;
-    this.vendors = fields.vendors;
-    this.workOrders = fields.workOrders;
-    this.shipments = fields.shipments;
-    this.workOrdersOverdue = fields.workOrdersOverdue;
-    this.shipmentsOverdue = fields.shipmentsOverdue;
-    this.overdueWorkOrders = fields.overdueWorkOrders;
-    this.overdueShipments = fields.overdueShipments;
-  }
-
+export class Dashboard extends withFields<DashboardFields>() {
   /** Throws a TypeError when "counts" is present but not an object. */
   static fromJson(json: JsonObject): Dashboard {
     const counts = countsOf(json.counts);

@@ -10,6 +10,7 @@ import {
   type JsonValue,
   type WholeNumber,
 } from './json';
+import { withFields } from './record-base';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -32,39 +33,7 @@ export interface ShipmentFields {
 }
 
 /** One shipment as the portal sends it. */
-export class Shipment implements ShipmentFields {
-  readonly id: string;
-  readonly shipmentNumber: string;
-  readonly workOrderNumber: string;
-  readonly carrier: string;
-  readonly mode: string;
-  readonly trackingNumber: string;
-  readonly origin: string;
-  readonly destination: string;
-  readonly shipDate: string | null;
-  readonly etaDate: string | null;
-  readonly status: string;
-  readonly pieces: WholeNumber;
-  readonly weightLbs: number;
-  readonly notes: string;
-
-  constructor(fields: ShipmentFields) {
-    this.id = fields.id;
-    this.shipmentNumber = fields.shipmentNumber;
-    this.workOrderNumber = fields.workOrderNumber;
-    this.carrier = fields.carrier;
-    this.mode = fields.mode;
-    this.trackingNumber = fields.trackingNumber;
-    this.origin = fields.origin;
-    this.destination = fields.destination;
-    this.shipDate = fields.shipDate;
-    this.etaDate = fields.etaDate;
-    this.status = fields.status;
-    this.pieces = fields.pieces;
-    this.weightLbs = fields.weightLbs;
-    this.notes = fields.notes;
-  }
-
+export class Shipment extends withFields<ShipmentFields>() {
   static fromJson(json: JsonObject): Shipment {
     return new Shipment({
       id: asString(json.id),

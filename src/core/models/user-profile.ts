@@ -1,4 +1,5 @@
 import { asString, asStringList, type JsonObject } from './json';
+import { withFields } from './record-base';
 
 const SERVICE_ROLES = new Set(['offline_access', 'uma_authorization', 'default-roles-quillfen']);
 
@@ -10,17 +11,7 @@ export interface UserProfileFields {
 }
 
 /** The signed-in user, as the portal describes them. */
-export class UserProfile implements UserProfileFields {
-  readonly email: string;
-  readonly name: string;
-  readonly roles: readonly string[];
-
-  constructor(fields: UserProfileFields) {
-    this.email = fields.email;
-    this.name = fields.name;
-    this.roles = fields.roles;
-  }
-
+export class UserProfile extends withFields<UserProfileFields>() {
   static fromJson(json: JsonObject): UserProfile {
     const preferred = asString(json.preferred_username);
     return new UserProfile({

@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type WholeNumber,
 } from './json';
+import { withFields } from './record-base';
 
 const CLOSED_STATUSES = new Set(['complete', 'done', 'cancelled', 'canceled']);
 
@@ -32,33 +33,7 @@ export interface WorkOrderFields {
 }
 
 /** One work order as the portal sends it. */
-export class WorkOrder implements WorkOrderFields {
-  readonly id: string;
-  readonly woNumber: string;
-  readonly productSku: string;
-  readonly productName: string;
-  readonly quantity: WholeNumber;
-  readonly dueDate: string | null;
-  readonly priority: string;
-  readonly status: string;
-  readonly notes: string;
-  readonly createdBy: string;
-  readonly createdAtText: string | null;
-
-  constructor(fields: WorkOrderFields) {
-    this.id = fields.id;
-    this.woNumber = fields.woNumber;
-    this.productSku = fields.productSku;
-    this.productName = fields.productName;
-    this.quantity = fields.quantity;
-    this.dueDate = fields.dueDate;
-    this.priority = fields.priority;
-    this.status = fields.status;
-    this.notes = fields.notes;
-    this.createdBy = fields.createdBy;
-    this.createdAtText = fields.createdAtText;
-  }
-
+export class WorkOrder extends withFields<WorkOrderFields>() {
   static fromJson(json: JsonObject): WorkOrder {
     return new WorkOrder({
       id: asString(json.id),
