@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { hostileCounts } from '../portal/hostile-records';
 import type { RecordedRequest } from '../portal/request-log';
 import { defaultSettings as demo } from '../portal/settings';
 
@@ -125,6 +126,31 @@ describe('operations', () => {
       await waitForHeading(page, titleOf(shipment));
       await screenshot(page, `shipment-detail-${colorScheme}`);
       await page.context().close();
+    }
+  });
+
+  test('counts beyond 2^53 keep every digit on the list card and the detail page, light and dark', async () => {
+    app.portal.setFaults({ hostileRecords: true });
+    try {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const page = await app.newPage({ colorScheme });
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        await openTab(page, 'Work Orders', 'workOrders.card');
+        const quantity = `Qty ${hostileCounts.punctuatedQuantity}`;
+        await shown(page, 'workOrders.card').getByText(quantity, { exact: false }).waitFor();
+        await screenshot(page, `work-orders-long-counts-${colorScheme}`);
+
+        await openTab(page, 'Shipments', 'shipments.card');
+        await page.getByRole('button', { name: /^SHP-BIGID,/ }).click();
+        await waitForHeading(page, 'SHP-BIGID');
+        const pieces = `Pieces: ${hostileCounts.bigShipmentPieces}`;
+        await page.getByLabel(pieces, { exact: true }).waitFor();
+        await screenshot(page, `shipment-detail-long-counts-${colorScheme}`);
+        await page.context().close();
+      }
+    } finally {
+      app.portal.clearFaults();
     }
   });
 });

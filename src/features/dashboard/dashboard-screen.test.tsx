@@ -96,6 +96,22 @@ describe('count tiles', () => {
     expect(screen.getByLabelText('Suppliers: 7')).toBeOnTheScreen();
     expect(screen.getByLabelText('Vendors: 42')).toBeOnTheScreen();
   });
+
+  it('writes counts beyond 2^53 with every digit, as sent', async () => {
+    await showDashboard({
+      counts: {
+        work_orders: 9007199254740993n,
+        shipments: 9223372036854775807n,
+        suppliers: 123456789012345678901234n,
+        vendors: -9223372036854775808n,
+      },
+    });
+    expect(screen.getByLabelText('Work orders: 9007199254740993')).toBeOnTheScreen();
+    expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Shipments: 9223372036854775807')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Suppliers: 123456789012345678901234')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vendors: -9223372036854775808')).toBeOnTheScreen();
+  });
 });
 
 describe('overdue sections', () => {
@@ -152,6 +168,20 @@ describe('overdue sections', () => {
       'WO-1002',
       'SH-2001',
     ]);
+  });
+
+  it('heads each section with a count beyond 2^53 in every digit, as sent', async () => {
+    await showDashboard({
+      counts: { work_orders_overdue: 9223372036854775807n, shipments_overdue: 9007199254740993n },
+      overdue_work_orders: [workOrderJson],
+      overdue_shipments: [shipmentJson],
+    });
+    expect(
+      screen.getByRole('header', { name: 'Overdue work orders, 9223372036854775807' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Late shipments, 9007199254740993' }),
+    ).toBeOnTheScreen();
   });
 });
 

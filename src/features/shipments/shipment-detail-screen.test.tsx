@@ -119,6 +119,14 @@ describe('ShipmentDetailScreen', () => {
     expect(row(label)).toHaveProp('accessibilityLabel', `${label}: ${value}`);
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'shows the pieces %s with every digit, as sent',
+    async (digits) => {
+      await showDetail({ pieces: BigInt(digits) });
+      expect(row('Pieces')).toHaveProp('accessibilityLabel', `Pieces: ${digits}`);
+    },
+  );
+
   it.each([
     ['zero', { weight_lbs: 0 }],
     ['left out', { weight_lbs: null }],

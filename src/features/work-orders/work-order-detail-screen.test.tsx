@@ -112,6 +112,14 @@ describe('WorkOrderDetailScreen', () => {
     expect(row(label)).toHaveProp('accessibilityLabel', `${label}: ${value}`);
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'shows the quantity %s with every digit, as sent',
+    async (digits) => {
+      await showDetail({ quantity: BigInt(digits) });
+      expect(row('Quantity')).toHaveProp('accessibilityLabel', `Quantity: ${digits}`);
+    },
+  );
+
   it.each([
     ['Created by', { created_by: '' }],
     ['Created', { created_at: null }],

@@ -86,6 +86,19 @@ describe('WorkOrdersScreen cards', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'writes the quantity %s with every digit, as sent',
+    async (digits) => {
+      await showList({
+        id: '1',
+        wo_number: 'WO-1',
+        product_name: 'Hinge',
+        quantity: BigInt(digits),
+      });
+      expect(screen.getByText(`Hinge · Qty ${digits}`)).toBeOnTheScreen();
+    },
+  );
+
   it.each([
     ['an open order past due', 'In progress', '2025-03-01', 'Overdue'],
     ['an open order due today', 'Planned', '2025-03-10', 'Overdue'],
