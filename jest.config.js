@@ -15,7 +15,12 @@ const esmPackages = [
 const shared = {
   globalSetup: '<rootDir>/test/global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/dist',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+  ],
 };
 
 module.exports = {
