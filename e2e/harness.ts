@@ -16,6 +16,8 @@ export interface AppUnderTest {
   readonly browser: Browser;
   /** Everything the pages printed or threw, for the checks that no secret leaks. */
   readonly consoleLines: string[];
+  /** The warnings, errors and uncaught throws of one page, from before its first load on. */
+  consoleProblems(page: Page): readonly string[];
   newPage(options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
@@ -47,6 +49,7 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
     ],
   });
   const consoleLines: string[] = [];
+  const problems = new WeakMap<Page, string[]>();
 
   async function newPage(options: PageOptions = {}): Promise<Page> {
     const context =
@@ -58,8 +61,18 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
         locale: 'en-US',
       }));
     const page = await context.newPage();
-    page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    const pageProblems: string[] = [];
+    problems.set(page, pageProblems);
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'warning' || message.type() === 'error') {
+        pageProblems.push(`${message.type()}: ${message.text()}`);
+      }
+    });
+    page.on('pageerror', (error) => {
+      consoleLines.push(`pageerror: ${error.message}`);
+      pageProblems.push(`pageerror: ${error.message}`);
+    });
     await page.goto(site.origin);
     return page;
   }
@@ -69,6 +82,7 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
     site,
     browser,
     consoleLines,
+    consoleProblems: (page) => problems.get(page) ?? [],
     newPage,
     async close() {
       await browser.close();
