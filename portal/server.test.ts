@@ -1,4 +1,4 @@
-import { RunningPortal, startPortal } from './server';
+import { PortTakenError, RunningPortal, startPortal } from './server';
 import { accessToken, getWithToken, rawRequest, signIn } from './test-client';
 import { tokenTag } from './tokens';
 
@@ -409,5 +409,17 @@ describe('the request log', () => {
     expect(portal.requests.map((entry) => [entry.method, entry.path])).toEqual([
       ['GET', '/api/v1/work-orders/a%2Fb?x=%20'],
     ]);
+  });
+});
+
+describe('a port held by another program', () => {
+  it('is refused with the port and host named, not a raw listen error', async () => {
+    const attempt = startPortal({ port: portal.port, host: '127.0.0.1' });
+    await expect(attempt).rejects.toBeInstanceOf(PortTakenError);
+    await expect(attempt).rejects.toMatchObject({
+      port: portal.port,
+      host: '127.0.0.1',
+      message: `Port ${portal.port} on 127.0.0.1 is taken by another program.`,
+    });
   });
 });
