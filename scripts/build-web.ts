@@ -7,7 +7,7 @@ const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
-/** Exports the web build for a portal on the given loopback port. */
+/** Exports a development web build for a dev portal on the given loopback port. */
 export function buildWeb(outputDir: string, portalPort: number): Promise<void> {
   return runStep(
     'web build',
@@ -16,6 +16,7 @@ export function buildWeb(outputDir: string, portalPort: number): Promise<void> {
     {
       ...TREE_SHAKING_ENV,
       EXPO_OFFLINE: '1',
+      LARKSPUR_BUILD: 'development',
       LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}`,
     },
   );

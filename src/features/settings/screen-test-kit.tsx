@@ -24,6 +24,7 @@ export const testConfig: AppConfig = {
   supportEmail: 'help@larkspur.example',
   termsUrl: 'https://portal.example/terms',
   privacyPolicyUrl: 'https://portal.example/privacy',
+  buildKind: 'release',
 };
 
 export function profileOf(fields: {
