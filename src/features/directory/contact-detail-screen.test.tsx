@@ -87,17 +87,32 @@ describe('header, e-mail and caption', () => {
     ).toBeOnTheScreen();
   });
 
-  it('opens a new mail to the address', async () => {
-    await showContact({ directoryEntry: async () => entryOf(cobalt) });
-    fireEvent.press(screen.getByRole('link', { name: 'desk@cobalt.example' }));
+  it.each([
+    ['desk@cobalt.example', 'mailto:desk@cobalt.example'],
+    ['r&d@cobalt.example', 'mailto:r%26d@cobalt.example'],
+    ['night/desk@cobalt.example', 'mailto:night%2Fdesk@cobalt.example'],
+    ['a%40evil.example@cobalt.example', 'mailto:a%2540evil.example@cobalt.example'],
+  ])('opens a new mail to %s', async (email, url) => {
+    const contact = { ...cobalt, email };
+    await showContact({ directoryEntry: async () => entryOf(contact) });
+    fireEvent.press(screen.getByRole('link', { name: email }));
     await settle();
-    expect(openURL).toHaveBeenCalledWith('mailto:desk@cobalt.example');
+    expect(openURL).toHaveBeenCalledWith(url);
   });
 
-  it('does not open an address that would add members to the mail', async () => {
-    const hostile = { ...cobalt, email: 'desk@cobalt.example?bcc=spy@evil.example&body=x#y' };
-    await showContact({ directoryEntry: async () => entryOf(hostile) });
-    fireEvent.press(screen.getByRole('link', { name: hostile.email }));
+  it.each([
+    ['desk@cobalt.example?bcc=spy@evil.example&body=x#y', 'it has more than one "@"'],
+    ['desk@cobalt.example,spy@evil.example', 'it has more than one "@"'],
+    ['desk@cobalt.example;spy.example', 'the part after the "@" holds ";"'],
+    ['front desk@cobalt.example', 'it holds U+0020'],
+  ])('greys out %j, says why, and starts no mail', async (email, problem) => {
+    const contact = { ...cobalt, email };
+    await showContact({ directoryEntry: async () => entryOf(contact) });
+    const reason = `Can't start a mail to this address: ${problem}.`;
+    const address = screen.getByRole('link', { name: `${email}. ${reason}` });
+    expect(address).toBeDisabled();
+    expect(within(address).getByText(reason)).toBeOnTheScreen();
+    fireEvent.press(address);
     await settle();
     expect(openURL).not.toHaveBeenCalled();
   });

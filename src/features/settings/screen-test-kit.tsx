@@ -110,13 +110,14 @@ export async function renderInStack(
   auth: FakeAuth,
   screens: StackScreens,
   pushed: InitialState['routes'] = [],
+  config: AppConfig = testConfig,
 ) {
   const signedIn = screens.signedIn ?? (() => <Text>Home shell</Text>);
   const services = {
     auth: auth.asController(),
     api: {} as LarkspurApi,
     prefs: {} as LocalPrefs,
-    config: testConfig,
+    config,
   };
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
