@@ -3,6 +3,8 @@ import { Linking, Text } from 'react-native';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { DirectoryEntry as Entry } from '@/core/api/larkspur-api';
+import type { AppConfig } from '@/core/config/app-config';
+import type { BuildKind } from '@/core/config/build-kind';
 import { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
@@ -59,8 +61,13 @@ afterEach(() => {
   resetClock();
 });
 
-async function showContact(operations: Partial<ScreenOperations>, contact: JsonObject = cobalt) {
-  return renderInFrame(fakeServices(operations), <ContactDetailScreen {...props(contact)} />);
+async function showContact(
+  operations: Partial<ScreenOperations>,
+  contact: JsonObject = cobalt,
+  buildKind: BuildKind = 'release',
+) {
+  const services = { ...fakeServices(operations), config: { buildKind } as AppConfig };
+  return renderInFrame(services, <ContactDetailScreen {...props(contact)} />);
 }
 
 const startButton = () => screen.getByTestId('contact.checkIn.start');
@@ -173,7 +180,7 @@ describe('starting a check-in', () => {
   });
 
   /** A screen whose start and reload answers the test settles by hand. */
-  async function showStartable() {
+  async function showStartable(buildKind: BuildKind = 'release') {
     const start = deferred<CheckInInvite>();
     const reloaded = deferred<Entry>();
     const directoryEntry = jest
@@ -181,7 +188,7 @@ describe('starting a check-in', () => {
       .mockResolvedValueOnce(entryOf(cobalt, [{ status: 'completed' }]))
       .mockReturnValueOnce(reloaded.promise);
     const startCheckIn = jest.fn((_type: string, _id: string) => start.promise);
-    const view = await showContact({ directoryEntry, startCheckIn });
+    const view = await showContact({ directoryEntry, startCheckIn }, cobalt, buildKind);
     return { start, reloaded, directoryEntry, startCheckIn, view };
   }
 
@@ -224,6 +231,43 @@ describe('starting a check-in', () => {
     fireEvent.press(startButton());
     await start.resolve(invite('javascript:alert(1)'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, BuildKind, boolean]>([
+    ['an https: room', ROOM, 'release', true],
+    [
+      'http: on loopback in a development build',
+      'http://127.0.0.1:8787/rooms/r-1',
+      'development',
+      true,
+    ],
+    ['http: on loopback in a release', 'http://127.0.0.1:8787/rooms/r-1', 'release', false],
+    [
+      'http: to another host in a development build',
+      'http://portal.example/rooms/r-1',
+      'development',
+      false,
+    ],
+    ['a user name before the host', 'https://portal.example.com@evil.example/', 'release', false],
+    [
+      'a password before the host',
+      'https://host:pw@portal.example/rooms/r-1',
+      'development',
+      false,
+    ],
+  ])('a room link with %s is opened: %s', async (_case, hostUrl, buildKind, opens) => {
+    const { start, reloaded } = await showStartable(buildKind);
+    fireEvent.press(startButton());
+    await start.resolve(invite(hostUrl));
+    if (opens) {
+      expect(openURL).toHaveBeenCalledWith(hostUrl);
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    } else {
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+    }
+    await reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }]));
+    expectReady();
   });
 
   it('opens the room at its address', async () => {
