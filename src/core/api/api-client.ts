@@ -1,6 +1,7 @@
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/core/models/json';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from './api-exception';
+import { isRedirectedAnswer } from './redirected-answer';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -59,13 +60,15 @@ export class ApiClient {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (body !== null) headers['Content-Type'] = 'application/json';
 
-    const response = await this._fetchHeaders(this._baseUrl + path, {
+    const url = this._baseUrl + path;
+    const response = await this._fetchHeaders(url, {
       method,
       headers,
       body: body === null ? undefined : JSON.stringify(body),
       // A redirect would carry the bearer header to wherever it points; the portal never sends one.
       redirect: 'error',
     });
+    if (isRedirectedAnswer(response, url)) throw ApiException.network;
     const text = await readText(response);
 
     if (response.status === 401 && !isAuthPath) this._onUnauthorized(token);
