@@ -1,7 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 // Lets this file read the app's own TypeScript, so build and app apply the same rules.
 import 'tsx/cjs';
 
+import { withPortalHttpClient } from './plugins/android-http-client';
+import { withReleaseShrinking } from './plugins/android-release-build';
+import { withReleaseSigning } from './plugins/android-release-signing';
 import { isBuildKind, type BuildKind } from './src/core/config/build-kind';
 import { mailAddressProblem } from './src/core/net/mail-address';
 import { allowsPlainHttp } from './src/core/net/plain-http';
@@ -112,7 +116,7 @@ function checkSupportEmail(email: string): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings();
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Brindle Larkspur',
     slug: 'brindle-larkspur',
@@ -120,7 +124,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
-    scheme: 'larkspur',
     android: {
       package: 'com.brindle.larkspur',
       versionCode: BUILD_NUMBER,
@@ -159,4 +162,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
+  // The native project is generated, never committed: what the release build needs is set here.
+  return withPlugins(app, [withPortalHttpClient, withReleaseSigning, withReleaseShrinking]);
 };
