@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
 // Lets this file read the app's own TypeScript, so build and app apply the same rules.
 import 'tsx/cjs';
 
@@ -163,5 +162,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   // The native project is generated, never committed: what the release build needs is set here.
-  return withPlugins(app, [withPortalHttpClient, withReleaseSigning, withReleaseShrinking]);
+  return withReleaseShrinking(withReleaseSigning(withPortalHttpClient(app)));
 };
