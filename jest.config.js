@@ -36,6 +36,8 @@ module.exports = {
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/views/icons/app-icons.ts',
+        // app.config.ts brings in a TypeScript loader for Expo's reading of it; Jest has its own.
+        '^tsx/cjs$': '<rootDir>/test/no-module.js',
       },
       transform: { '\\.md$': '<rootDir>/scripts/bundler/markdown-jest-transformer.js' },
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],

@@ -82,7 +82,7 @@ describe('journey', () => {
   });
 
   test('a first load prints no warning and no error', async () => {
-    const page = await newJourneyPage(app, 'light');
+    const page = await app.newPage({ colorScheme: 'light' });
     await page.getByText('Sign in to Larkspur').waitFor();
     // Let the splash's and the form's first animations run out.
     await page.waitForTimeout(1000);

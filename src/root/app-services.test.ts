@@ -41,7 +41,13 @@ describe('createAppServices', () => {
     const { accessToken } = portal.tokens.issue();
     const entries = new MemoryEntryStore({ [TOKEN_KEYS.accessToken]: accessToken });
     const services = createAppServices(
-      { apiBaseUrl: portal.url, supportEmail: '', termsUrl: '', privacyPolicyUrl: '' },
+      {
+        apiBaseUrl: portal.url,
+        supportEmail: '',
+        termsUrl: '',
+        privacyPolicyUrl: '',
+        buildKind: 'development',
+      },
       new SecureTokenStorage(entries),
     );
     await statusSettled(services.auth);

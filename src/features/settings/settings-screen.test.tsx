@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { AuthStatus } from '@/state/auth-controller';
 import { settle } from '@test/kit/async';
-import { FakeAuth } from '@test/kit/fakes';
+import { FakeAuth, testConfig } from '@test/kit/fakes';
 import { mailQueryMember } from '@test/kit/mail-url';
 import { profileOf } from '@test/kit/records';
 import { renderInStack } from '@test/kit/stack';
@@ -90,6 +90,36 @@ describe('SettingsScreen', () => {
     const url = openURL.mock.calls[0][0];
     expect(url).toBe('mailto:help@larkspur.example?subject=Brindle%20Larkspur%20support');
     expect(mailQueryMember(url, 'subject')).toBe('Brindle Larkspur support');
+  });
+
+  it.each([
+    ['r&d@acme.example', 'mailto:r%26d@acme.example'],
+    ['ops/night@acme.example', 'mailto:ops%2Fnight@acme.example'],
+    ['100%@acme.example', 'mailto:100%25@acme.example'],
+  ])('writes to the support address %s, percent-encoded in the mail link', async (address, to) => {
+    await renderInStack(new FakeAuth(), { signedIn: SettingsScreen }, [], {
+      ...testConfig,
+      supportEmail: address,
+    });
+    fireEvent.press(row('Contact support'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(`${to}?subject=Brindle%20Larkspur%20support`);
+  });
+
+  it('greys out the support row and says why when its address cannot take a mail', async () => {
+    await renderInStack(new FakeAuth(), { signedIn: SettingsScreen }, [], {
+      ...testConfig,
+      supportEmail: 'help@acme.example,spy@evil.example',
+    });
+    expect(row('Contact support')).toBeDisabled();
+    expect(
+      within(row('Contact support')).getByText(
+        'help@acme.example,spy@evil.example\nCan\'t start a mail to this address: it has more than one "@".',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(row('Contact support'));
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('does not react when no mail app can open the support mail', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import type { RootNavigation } from '@/navigation/routes';
 import { useAuth, useAuthSelector, useConfig } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
-import { mailtoUrl, openMailDetached } from '@/views/open-url';
+import { mailLink, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
 import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
@@ -31,8 +31,12 @@ export function SettingsScreen() {
   const isMounted = useMounted();
   const { colors } = useAppTheme();
 
-  const contactSupport = () =>
-    openMailDetached(mailtoUrl(config.supportEmail, { subject: 'Brindle Larkspur support' }));
+  // The build checks the address, so the row only goes dead in a build that skipped that check.
+  const supportMail = useMemo(
+    () => mailLink(config.supportEmail, { subject: 'Brindle Larkspur support' }),
+    [config.supportEmail],
+  );
+  const supportDimmed = supportMail.ok ? undefined : colors.onSurfaceDisabled;
 
   const confirmSignOut = async () => {
     const answer = await dialogs.confirm({
@@ -58,9 +62,15 @@ export function SettingsScreen() {
           <Divider />
           <List.Item
             title="Contact support"
-            description={config.supportEmail}
-            left={rowIcon('help-circle-outline')}
-            onPress={contactSupport}
+            titleStyle={supportDimmed === undefined ? undefined : { color: supportDimmed }}
+            description={
+              supportMail.ok ? config.supportEmail : `${config.supportEmail}\n${supportMail.reason}`
+            }
+            descriptionNumberOfLines={supportMail.ok ? 2 : 0}
+            left={rowIcon('help-circle-outline', supportDimmed)}
+            onPress={supportMail.ok ? () => openMailDetached(supportMail.url) : undefined}
+            disabled={!supportMail.ok}
+            accessibilityState={{ disabled: !supportMail.ok }}
             style={listRowStyle}
             accessibilityRole="button"
           />
