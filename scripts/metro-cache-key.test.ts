@@ -33,8 +33,18 @@ describe('the transform cache key', () => {
     ['another portal port', { LARKSPUR_API_BASE_URL: 'http://127.0.0.1:8788' }],
     ['another portal host', { LARKSPUR_API_BASE_URL: 'https://portal.acme.example' }],
     ['another support address', { ...PORTAL, LARKSPUR_SUPPORT_EMAIL: 'help@acme.example' }],
-    ['a release build', { ...PORTAL, LARKSPUR_BUILD: 'release' }],
   ])('changes with %s', (_case, env) => {
     expect(cacheVersionWith(env)).not.toBe(base);
+  });
+
+  it('changes with a release build of the same settings', () => {
+    // A release needs an https origin and a support address of its own.
+    const settings = {
+      LARKSPUR_API_BASE_URL: 'https://portal.acme.example',
+      LARKSPUR_SUPPORT_EMAIL: 'help@acme.example',
+    };
+    expect(cacheVersionWith({ ...settings, LARKSPUR_BUILD: 'release' })).not.toBe(
+      cacheVersionWith({ ...settings, LARKSPUR_BUILD: 'development' }),
+    );
   });
 });

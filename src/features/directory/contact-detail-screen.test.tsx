@@ -255,7 +255,7 @@ describe('starting a check-in', () => {
   ])('a room link with %s is opened: %s', async (_case, hostUrl, buildKind, opens) => {
     const { start, reloaded } = await showStartable(buildKind);
     fireEvent.press(startButton());
-    await start.resolve(invite(hostUrl));
+    await settle(() => start.resolve(invite(hostUrl)));
     if (opens) {
       expect(openURL).toHaveBeenCalledWith(hostUrl);
       expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
@@ -263,7 +263,7 @@ describe('starting a check-in', () => {
       expect(openURL).not.toHaveBeenCalled();
       expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
     }
-    await reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }]));
+    await settle(() => reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }])));
     expectReady();
   });
 
