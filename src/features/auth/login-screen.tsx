@@ -172,7 +172,7 @@ export function LoginScreen() {
             />
           </View>
 
-          <Text variant="bodySmall" style={[styles.help, { color: colors.outline }]}>
+          <Text variant="bodySmall" style={[styles.help, { color: colors.mutedText }]}>
             {`Use the account your company set up in the Larkspur web portal. Contact ${supportEmail} if you need help signing in.`}
           </Text>
         </View>

@@ -144,7 +144,7 @@ const _VersionFooter = function VersionFooter() {
   const { colors } = useAppTheme();
   const version = appVersion();
   return (
-    <Text variant="bodySmall" style={[styles.version, { color: colors.outline }]}>
+    <Text variant="bodySmall" style={[styles.version, { color: colors.mutedText }]}>
       {version === null ? '' : versionLine(version)}
     </Text>
   );

@@ -12,7 +12,7 @@ export function DetailRow({ label, value }: { readonly label: string; readonly v
   // One stop for a screen reader: the label with its value.
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
-      <Text variant="bodyMedium" style={[styles.label, { color: colors.outline }]}>
+      <Text variant="bodyMedium" style={[styles.label, { color: colors.mutedText }]}>
         {label}
       </Text>
       <Text variant="bodyMedium" style={styles.value}>
