@@ -45,14 +45,6 @@ const BUTTON_LABEL = '[data-testid$="-container"] [data-testid$="-text"]';
  */
 const EXCEPTIONS: readonly A11yException[] = [
   {
-    rule: 'label-content-name-mismatch',
-    selector: '[role="button"][aria-label]',
-    reason:
-      'axe joins the separate text blocks of a card without spaces ("WO-24001OverdueGear motor…") ' +
-      'and then looks for that run of words in the name; labelsMissingVisibleText checks each ' +
-      'line of text on the card against its name instead',
-  },
-  {
     rule: 'color-contrast',
     selector: BUTTON_LABEL,
     colors: { foreground: '#ffffff', background: BRAND_PRIMARY },
@@ -70,12 +62,6 @@ const EXCEPTIONS: readonly A11yException[] = [
     colors: { foreground: OUTLINE_LIGHT, background: PAGE_LIGHT },
     reason:
       'brand colour fixed by the theme: the outline colour of help text, section counts, detail labels and the version line (4.22:1)',
-  },
-  {
-    rule: SUITE_RULES.textClipped,
-    selector: '[data-testid$=".card"] > [dir="auto"]',
-    reason:
-      'the two-line limit the list card design fixes: the subtitle ends in an ellipsis; the card opens the whole record',
   },
 ];
 
@@ -123,6 +109,16 @@ const TEXT_SCALE_LIMITS: readonly {
   },
 ];
 
+/** Text the layout cuts on purpose at 200 %: no exception to any rule outside that pass. */
+const CUT_ON_PURPOSE: readonly A11yException[] = [
+  {
+    rule: SUITE_RULES.textClipped,
+    selector: '[data-testid$=".card"] > [dir="auto"]',
+    reason:
+      'the two-line limit the list card design fixes: the subtitle ends in an ellipsis; the card opens the whole record',
+  },
+];
+
 /** What the 200 % pass may find, and why nothing needed is lost. */
 const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: string }[] = [
   {
@@ -132,18 +128,8 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
   },
   {
-    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×15 of \d+×20 /,
-    reason:
-      "a text field's floating label sits in a box a few px lower than its line height; its letters are whole in the screenshot",
-  },
-  {
     finding: /: clipped "\p{Lu}{1,2}" shows /u,
     reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
-  },
-  {
-    finding: /^(shipment|contact): offscreen "(1Z\w+|[^"]+@[^"]+)" /,
-    reason:
-      'a long unbroken token (tracking number, e-mail address): the web breaks no word, Android breaks it at the edge of its column',
   },
 ];
 
@@ -345,7 +331,7 @@ const TAB_PAGES: readonly Screen[] = [
     name: 'Directory',
     target: { path: '/api/v1/directory' },
     headings: ['Directory'],
-    content: (page) => page.getByRole('button', { name: /, (Supplier|Vendor)/ }),
+    content: (page) => page.getByRole('button', { name: / (Supplier|Vendor)\b/ }),
     empty: (page) => page.getByText('No contacts', { exact: true }),
     contentChecks: segmentSelectionProblems,
   },
@@ -408,7 +394,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Directory').click();
-      await page.getByRole('button', { name: /^Northwind Castings, / }).click();
+      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).click();
     },
   },
 ];
@@ -747,7 +733,7 @@ describe('200 % text at 412×915', () => {
         await setTextScale(page, limit, selector);
       await page.waitForTimeout(300);
       await screenshot(page, `a11y-200-${name}`);
-      for (const problem of await textLayoutProblems(page, EXCEPTIONS)) {
+      for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
         findings.push(`${name}: ${problem.kind} "${problem.text}" ${problem.detail}`);
       }
     };

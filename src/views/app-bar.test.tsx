@@ -66,13 +66,13 @@ describe('AppBar', () => {
       jest.useFakeTimers();
       const action = screen.getByRole('button', { name: 'Open only' });
       // Seen, but not read out: the label is the action's name already.
-      const tooltip = () => screen.queryByTestId('tooltip', { includeHiddenElements: true });
+      const tooltip = () => screen.queryByTestId('appBar.tooltip', { includeHiddenElements: true });
       expect(tooltip()).toBeNull();
 
       fireEvent(action, 'longPress');
       fireEvent(action, 'pressOut');
       expect(tooltip()).toHaveTextContent('Open only');
-      expect(screen.queryByTestId('tooltip')).toBeNull();
+      expect(screen.queryByTestId('appBar.tooltip')).toBeNull();
       expect(onPress).not.toHaveBeenCalled();
 
       act(() => jest.advanceTimersByTime(1499));

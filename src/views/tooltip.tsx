@@ -91,7 +91,7 @@ function Bubble({ label, anchor }: { readonly label: string; readonly anchor: An
           opacity: width === null ? 0 : 1,
         },
       ]}
-      testID="tooltip"
+      testID="appBar.tooltip"
     >
       <Text variant="labelLarge" numberOfLines={1} style={{ color: colors.surface }}>
         {label}

@@ -15,6 +15,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { MIN_TOUCH_SIZE, useTextFieldProps } from '@/core/theme/component-styles';
 import { useAuth, useConfig } from '@/state/app-services-context';
 import { FilledButton } from '@/views/buttons';
+import { withWholeRuns } from '@/views/text-runs';
 import { useMounted } from '@/views/use-mounted';
 
 const BRAND_MARK = require('../../../assets/branding/icon_source.png');
@@ -174,7 +175,9 @@ export function LoginScreen() {
           </View>
 
           <Text variant="bodySmall" style={[styles.help, { color: colors.mutedText }]}>
-            {`Use the account your company set up in the Larkspur web portal. Contact ${supportEmail} if you need help signing in.`}
+            {withWholeRuns(
+              `Use the account your company set up in the Larkspur web portal. Contact ${supportEmail} if you need help signing in.`,
+            )}
           </Text>
         </View>
       </ScrollView>

@@ -106,6 +106,7 @@ function ContactList({
       refreshControl={refreshControl}
       estimatedItemHeight={CONTACT_CARD_HEIGHT}
       accessibilityLabel="Contacts"
+      fromTopOn={filter}
       renderItem={(contact) => (
         <ContactCard
           contact={contact}

@@ -4,6 +4,7 @@ import { Card, List } from 'react-native-paper';
 
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import { mailtoUrl, openMailDetached } from '@/views/open-url';
+import { withWholeRuns } from '@/views/text-runs';
 
 /** The contact's address; a tap starts a new mail to it. */
 export function EmailCard({ address }: { readonly address: string }) {
@@ -12,7 +13,7 @@ export function EmailCard({ address }: { readonly address: string }) {
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <List.Item
-        title={address}
+        title={withWholeRuns(address)}
         titleNumberOfLines={0}
         onPress={url === null ? undefined : () => openMailDetached(url)}
         disabled={url === null}

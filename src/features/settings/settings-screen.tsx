@@ -12,6 +12,7 @@ import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
 import { mailtoUrl, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { withWholeRuns } from '@/views/text-runs';
 import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
 
@@ -58,7 +59,7 @@ export function SettingsScreen() {
           <Divider />
           <List.Item
             title="Contact support"
-            description={config.supportEmail}
+            description={withWholeRuns(config.supportEmail)}
             left={rowIcon('help-circle-outline')}
             onPress={contactSupport}
             style={listRowStyle}
@@ -120,7 +121,7 @@ function ProfileRow({ profile }: { readonly profile: UserProfile }) {
   return (
     <List.Item
       title={profile.name !== '' ? profile.name : profile.email}
-      description={subtitle !== '' ? subtitle : undefined}
+      description={subtitle !== '' ? withWholeRuns(subtitle) : undefined}
       descriptionNumberOfLines={2}
       left={({ style }) => (
         <Avatar.Text size={48} label={profile.initials} style={style} maxFontSizeMultiplier={1} />
