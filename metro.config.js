@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Roboto's web font files ship as assets beside the script.
+config.resolver.assetExts.push('woff2');
+
 // The legal documents are bundled as document trees, read when the bundle is built.
 config.resolver.sourceExts.push('md');
 config.transformer.babelTransformerPath =

@@ -128,6 +128,11 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
   },
   {
+    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1[45] of \d+×2[01] /,
+    reason:
+      "Paper centres a floated label on the outline 6 above the field and clips it at the field's top: from 1.5 × text its line box reaches past that edge (the glyphs' tops by about 2 px)",
+  },
+  {
     finding: /: clipped "\p{Lu}{1,2}" shows /u,
     reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
   },
@@ -594,6 +599,31 @@ describe('accessibility', () => {
       await page.context().close();
     }
     assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('the text is drawn in Roboto, shipped as font files beside the script', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    const fonts: string[] = [];
+    context.on('response', (response) => {
+      if (/\.woff2$/.test(new URL(response.url()).pathname)) fonts.push(response.url());
+    });
+    const page = await app.newPage({ context });
+    await page.getByText('Sign in to Larkspur').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family === 'Roboto' && face.status === 'loaded')
+        .map((face) => face.weight),
+    );
+    assert.ok(
+      drawn.includes('400') && drawn.includes('700'),
+      `Roboto faces loaded: ${drawn.join(', ')}`,
+    );
+    assert.ok(
+      fonts.length >= 2 && fonts.every((url) => url.startsWith(app.site.origin)),
+      fonts.join('\n'),
+    );
+    await context.close();
   });
 
   test('the look follows the browser as soon as it asks for more contrast, and back', async () => {

@@ -13,8 +13,11 @@ import { MessageHost } from '@/views/message-host';
 import { createAppServices, type AppServices } from './app-services';
 import { paperSettings } from './paper-settings';
 import { SessionGate } from './session-gate';
+import { installWebFonts } from './web-fonts';
 
 const APP_TITLE = 'Brindle Larkspur';
+
+installWebFonts();
 
 let sharedServices: SharedServices | undefined;
 
