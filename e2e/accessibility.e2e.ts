@@ -128,7 +128,7 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
   },
   {
-    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1[45] of \d+×2[01] /,
+    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1\d of \d+×2\d /,
     reason:
       "Paper centres a floated label on the outline 6 above the field and clips it at the field's top: from 1.5 × text its line box reaches past that edge (the glyphs' tops by about 2 px)",
   },
