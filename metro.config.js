@@ -17,6 +17,9 @@ config.cacheVersion = [
   createHash('sha256').update(JSON.stringify(publicConfig.exp)).digest('hex'),
 ].join(':');
 
+// Roboto's web font files ship as assets beside the script.
+config.resolver.assetExts.push('woff2');
+
 // The legal documents are bundled as document trees, read when the bundle is built.
 config.resolver.sourceExts.push('md');
 config.transformer.babelTransformerPath =

@@ -24,6 +24,8 @@ export interface AppUnderTest {
 
 export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
+  /** The browser's `prefers-contrast`; none asks for nothing. */
+  readonly contrast?: 'more' | null;
   readonly context?: BrowserContext;
   readonly width?: number;
   readonly height?: number;
@@ -47,6 +49,7 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
       (await browser.newContext({
         viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
         colorScheme: options.colorScheme ?? 'light',
+        contrast: options.contrast ?? null,
         hasTouch: true,
         locale: 'en-US',
       }));

@@ -22,12 +22,23 @@ async function openTab(page: Page, name: string, cardTestId: string): Promise<vo
   await shown(page, cardTestId).first().waitFor();
 }
 
+/** A card's name: its lines of text in the order shown, as a screen reader reads them. */
+function shownName(card: Element): string {
+  return (card as HTMLElement).innerText
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' ');
+}
+
 /** The accessible names of the cards on screen, top to bottom. */
 async function cardNames(page: Page, cardTestId: string): Promise<string[]> {
-  return shown(page, cardTestId).evaluateAll((cards) =>
-    cards
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((card) => card.getAttribute('aria-label') ?? ''),
+  return shown(page, cardTestId).evaluateAll(
+    (cards, nameOf) =>
+      cards
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((card) => (new Function(`return ${nameOf}`)() as typeof shownName)(card)),
+    shownName.toString(),
   );
 }
 
@@ -36,7 +47,8 @@ async function waitForHeading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
-const titleOf = (cardName: string) => cardName.split(', ')[0];
+/** The record's number, which starts its card's name. */
+const titleOf = (cardName: string) => cardName.split(' ')[0];
 
 describe('operations', () => {
   let app: AppUnderTest;
@@ -78,7 +90,10 @@ describe('operations', () => {
     const workOrderPath = added[0].path;
 
     const shipmentRow = shown(page, 'workOrderDetail.shipment').first();
-    const shipmentName = (await shipmentRow.getAttribute('aria-label')) ?? '';
+    const shipmentName = await shipmentRow.evaluate(
+      (row, nameOf) => (new Function(`return ${nameOf}`)() as typeof shownName)(row),
+      shownName.toString(),
+    );
     added = await opened(() => shipmentRow.click(), titleOf(shipmentName));
     assert.equal(added.length, 1, 'one request for the shipment page');
     assert.match(added[0].path, /^\/api\/v1\/shipments\/[^/]+$/);
@@ -206,7 +221,7 @@ describe('operations with 10,000 work orders', () => {
     assert.ok(mountedAtFirst > 0 && mountedAtFirst <= 40, `first paint mounted ${mountedAtFirst}`);
     assert.ok(fling.reachedEnd, 'the fling reached the last card');
     assert.ok(fling.maxMounted <= 40, `at most 40 cards mounted, saw ${fling.maxMounted}`);
-    await page.getByRole('button', { name: /^WO-34000,/ }).waitFor();
+    await page.getByRole('button', { name: /^WO-34000 / }).waitFor();
     await page.context().close();
   });
 });

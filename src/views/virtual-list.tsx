@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   Suspense,
   use,
@@ -29,6 +29,8 @@ export interface VirtualListProps<T> {
   /** The usual height of one item with its gap; sizes the first batch drawn. */
   readonly estimatedItemHeight: number;
   readonly accessibilityLabel: string;
+  /** A value whose change shows the list from its top again: the filter that chose the data. */
+  readonly fromTopOn?: unknown;
   readonly testID?: string;
 }
 
@@ -44,6 +46,7 @@ export function VirtualList<T>({
   refreshControl,
   estimatedItemHeight,
   accessibilityLabel,
+  fromTopOn,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -68,6 +71,13 @@ export function VirtualList<T>({
   const [seen, setSeen] = useState(inView);
   if (inView && !seen) setSeen(true);
   const frame = useRef<ComponentRef<typeof View>>(null);
+  const list = useRef<FlashListRef<T>>(null);
+  const shownFor = useRef(fromTopOn);
+  useLayoutEffect(() => {
+    if (Object.is(shownFor.current, fromTopOn)) return;
+    shownFor.current = fromTopOn;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [fromTopOn]);
   const [visibility, setVisibility] = useState<Visibility>('unshown');
   useLayoutEffect(() => {
     // Layout events arrive a frame late: a list shown at once is measured now and drawn in the
@@ -86,9 +96,13 @@ export function VirtualList<T>({
         <Suspense fallback={null}>
           <Frozen frozen={visibility === 'hidden' || !inView}>
             <FlashList
+              ref={list}
               data={data}
               renderItem={renderCell}
               keyExtractor={keyOf}
+              // New data redraws the cells in view even where their item is the same one, so
+              // that what a cell derives from the clock is read anew.
+              extraData={data}
               refreshControl={refreshControl}
               overrideProps={overrideProps}
               drawDistance={DRAW_DISTANCE}

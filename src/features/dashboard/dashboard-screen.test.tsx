@@ -6,6 +6,7 @@ import { UserProfile } from '@/core/models/user-profile';
 import { deferred, settle } from '@test/kit/async';
 import { FakeAuth, fakeServices } from '@test/kit/fakes';
 import { renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -40,8 +41,7 @@ async function showDashboard(json: JsonObject, auth = new FakeAuth()) {
 
 const profile = (name: string) => UserProfile.fromJson({ name });
 
-const card = (name: RegExp) => screen.getByRole('button', { name });
-const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+const cardTitles = () => screen.queryAllByRole('button').map((b) => shownTexts(b)[0]);
 
 describe('greeting', () => {
   it.each([
@@ -163,11 +163,7 @@ describe('overdue sections', () => {
     });
     expect(screen.getByRole('header', { name: 'Overdue work orders, 5' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Late shipments, 9' })).toBeOnTheScreen();
-    expect(cardNames().map((name: string) => name.split(',')[0])).toEqual([
-      'WO-1001',
-      'WO-1002',
-      'SH-2001',
-    ]);
+    expect(cardTitles()).toEqual(['WO-1001', 'WO-1002', 'SH-2001']);
   });
 
   it('heads each section with a count beyond 2^53 in every digit, as sent', async () => {
@@ -217,6 +213,9 @@ describe('cards', () => {
     const row = screen.getByRole('button');
     expect(within(row).getByText(title, { exact: true })).toBeOnTheScreen();
     expect(within(row).getByText(subtitle, { exact: true })).toBeOnTheScreen();
+    // Named by what it shows, in that order.
+    expect(row).not.toHaveProp('accessibilityLabel');
+    expect(shownTexts(row)).toEqual([title, subtitle]);
   });
 
   it.each([
@@ -256,8 +255,8 @@ describe('cards', () => {
       overdue_work_orders: [workOrderJson],
       overdue_shipments: [shipmentJson],
     });
-    fireEvent.press(card(/^WO-1001,/));
-    fireEvent.press(card(/^SH-2001,/));
+    fireEvent.press(buttonShowing('WO-1001'));
+    fireEvent.press(buttonShowing('SH-2001'));
     expect(mockPush.mock.calls).toEqual([
       ['WorkOrderDetail', { workOrderId: 'wo-1' }],
       ['ShipmentDetail', { shipmentId: 'sh-1' }],

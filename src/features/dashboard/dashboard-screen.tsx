@@ -158,7 +158,7 @@ const _SectionHeader = memo(function SectionHeader({
       accessibilityLabel={`${title}, ${digits(count)}`}
     >
       <Text variant="titleMedium">{title}</Text>
-      <Text variant="titleMedium" style={{ color: colors.outline }}>
+      <Text variant="titleMedium" style={{ color: colors.mutedText }}>
         {digits(count)}
       </Text>
     </View>

@@ -11,6 +11,7 @@ import { deferred, settle } from '@test/kit/async';
 import { fakeServices, testConfig } from '@test/kit/fakes';
 import { renderScreen } from '@test/kit/screen';
 
+import { AppTheme } from '@/core/theme/app-theme';
 import { ContactDetailScreen, type ContactDetailScreenProps } from './contact-detail-screen';
 
 const ROOM = 'https://portal.example/rooms/r-1?role=host';
@@ -192,6 +193,13 @@ describe('starting a check-in', () => {
   function expectBusy() {
     expect(startButton()).toBeDisabled();
     expect(within(startButton()).getByText(STARTING)).toBeOnTheScreen();
+    // The white indicator on the brand fill, not on the disabled grey.
+    expect(
+      within(startButton()).getByRole('progressbar', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('contact.checkIn.start-container')).toHaveStyle({
+      backgroundColor: AppTheme.light.colors.primary,
+    });
   }
 
   function expectReady() {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { DirectoryEntry } from '@/core/api/larkspur-api';
@@ -111,9 +111,10 @@ function ContactDetailContent({
       {contact.email !== null && <EmailCard address={contact.email} />}
 
       <FilledButton
-        label={starting ? 'Starting…' : 'Start video check-in'}
-        icon={starting ? BusyIcon : 'video-outline'}
-        disabled={starting}
+        label="Start video check-in"
+        icon="video-outline"
+        busy={starting}
+        busyLabel="Starting…"
         onPress={onStartCheckIn}
         testID="contact.checkIn.start"
       />
@@ -135,10 +136,6 @@ function ContactDetailContent({
       )}
     </ScrollView>
   );
-}
-
-function BusyIcon({ size }: { readonly size: number }) {
-  return <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel="Starting" />;
 }
 
 const styles = StyleSheet.create({

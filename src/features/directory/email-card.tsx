@@ -5,6 +5,7 @@ import { Card, List } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import { mailLink, openMailDetached } from '@/views/open-url';
+import { withWholeRuns } from '@/views/text-runs';
 
 /** The contact's address; a tap starts a new mail to it, unless the address cannot take one. */
 export function EmailCard({ address }: { readonly address: string }) {
@@ -15,7 +16,7 @@ export function EmailCard({ address }: { readonly address: string }) {
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <List.Item
-        title={address}
+        title={withWholeRuns(address)}
         titleNumberOfLines={0}
         titleStyle={dimmed === undefined ? undefined : { color: dimmed }}
         description={link.ok ? undefined : link.reason}

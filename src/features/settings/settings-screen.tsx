@@ -12,6 +12,7 @@ import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
 import { mailLink, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { withWholeRuns } from '@/views/text-runs';
 import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
 
@@ -64,7 +65,9 @@ export function SettingsScreen() {
             title="Contact support"
             titleStyle={supportDimmed === undefined ? undefined : { color: supportDimmed }}
             description={
-              supportMail.ok ? config.supportEmail : `${config.supportEmail}\n${supportMail.reason}`
+              supportMail.ok
+                ? withWholeRuns(config.supportEmail)
+                : withWholeRuns(`${config.supportEmail}\n${supportMail.reason}`)
             }
             descriptionNumberOfLines={supportMail.ok ? 2 : 0}
             left={rowIcon('help-circle-outline', supportDimmed)}
@@ -130,7 +133,7 @@ function ProfileRow({ profile }: { readonly profile: UserProfile }) {
   return (
     <List.Item
       title={profile.name !== '' ? profile.name : profile.email}
-      description={subtitle !== '' ? subtitle : undefined}
+      description={subtitle !== '' ? withWholeRuns(subtitle) : undefined}
       descriptionNumberOfLines={2}
       left={({ style }) => (
         <Avatar.Text size={48} label={profile.initials} style={style} maxFontSizeMultiplier={1} />
@@ -154,7 +157,7 @@ const _VersionFooter = function VersionFooter() {
   const { colors } = useAppTheme();
   const version = appVersion();
   return (
-    <Text variant="bodySmall" style={[styles.version, { color: colors.outline }]}>
+    <Text variant="bodySmall" style={[styles.version, { color: colors.mutedText }]}>
       {version === null ? '' : versionLine(version)}
     </Text>
   );

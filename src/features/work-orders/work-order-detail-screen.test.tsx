@@ -6,6 +6,7 @@ import { fakeServices } from '@test/kit/fakes';
 import { fakeNavigation, routeOf } from '@test/kit/navigation';
 import { shipment, workOrder } from '@test/kit/records';
 import { renderScreen } from '@test/kit/screen';
+import { shownTexts } from '@test/kit/shown-text';
 
 import { WorkOrderDetailScreen } from './work-order-detail-screen';
 
@@ -163,11 +164,12 @@ describe('WorkOrderDetailScreen', () => {
     expect(screen.getByText('Shipments (3)')).toBeOnTheScreen();
     expect(screen.queryByText('No shipments linked to this work order.')).not.toBeOnTheScreen();
     const rows = screen.getAllByRole('button', { name: /^(SH-|UPS)/ });
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'SH-2, FedEx · Austin → Reno · In Transit',
-      'UPS, UPS · Delivered',
-      'SH-3, Planned',
+    expect(rows.map((r) => shownTexts(r))).toEqual([
+      ['SH-2', 'FedEx · Austin → Reno · In Transit'],
+      ['UPS', 'UPS · Delivered'],
+      ['SH-3', 'Planned'],
     ]);
+    for (const r of rows) expect(r).not.toHaveProp('accessibilityLabel');
     expect(within(rows[2]).getByText('Planned')).toBeOnTheScreen();
 
     fireEvent.press(rows[1]);
