@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal, type PortalSettings, type RunningPortal } from '../portal/server';
+import { CHROMIUM_FLAGS } from '../scripts/find-chromium';
 
 import { E2E_WEB_DIR } from './e2e-settings';
 import { serveStatic, type StaticSite } from './static-server';
@@ -78,14 +79,7 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
 }
 
