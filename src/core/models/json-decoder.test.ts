@@ -171,6 +171,15 @@ describe('decodeJson', () => {
     });
   });
 
+  it('reads a member written twice as JSON.parse does, beside look-alikes in strings', () => {
+    expect(decoded('{"a":2.0,"s":"v2.0","a":12345678901234567890,"b":[1e3,"1e3"]}')).toEqual({
+      a: 12345678901234567890n,
+      s: 'v2.0',
+      b: [new JsonFraction(1000), '1e3'],
+    });
+    expect(decoded('{"a":12345678901234567890,"a":2}')).toEqual({ a: 2 });
+  });
+
   it('keeps a member named "__proto__" as an own member', () => {
     const value = decoded('{"__proto__": 2.0, "x": {"__proto__": 12345678901234567890}}');
     expect(Object.getOwnPropertyNames(value)).toEqual(['__proto__', 'x']);
@@ -235,6 +244,9 @@ describe('decodeJson', () => {
     '2.0 x',
     '["\\u0000" 2.0]',
     '["\\u0000x]',
+    // A look-alike in a broken escape: swapping it for a marker would mend the escape.
+    '["\\u12.0", 2.0]',
+    '["\\u1.000"]',
     '[2.0',
     '\uFEFF[2.0]',
     '\uFEFF{}',

@@ -7,13 +7,17 @@ import { JsonFraction, type JsonObject, type JsonValue } from './json-value';
 // or exponent can take, fast and without telling strings apart, and the number-like run around each
 // find is checked. The one shape it leaves out, a fraction of up to seven digits that rounds to a
 // whole number, reads as a whole number of 2^30 or more, and a long integer as one of 2^53 or more:
-// the tree from JSON.parse tells whether any whole number is that large. So an answer with counts and ordinary
-// decimals (the common case) costs JSON.parse, one search of the text and a walk of the tree.
+// the tree from JSON.parse tells whether any whole number is that large. So an answer with counts
+// and ordinary decimals (the common case) costs JSON.parse, one search of the text and a walk of
+// the tree.
 //
-// Otherwise a scan over the text finds the risky tokens, jumping over string insides with indexOf
-// and allocating nothing for ordinary tokens. Each risky token is swapped for a marker number,
-// JSON.parse does all the validating, and a walk puts the faithful values in place of the markers.
-// Swapping one number token for another keeps the text exactly as valid or invalid as it was.
+// Otherwise a second search finds every run that reads as a risky token, wherever it stands. Each
+// is swapped for a marker number, JSON.parse does all the validating, and a walk puts the faithful
+// values in place of the markers. Swapping one number token for another keeps the text exactly as
+// valid or invalid as it was. A look-alike inside a string is swapped too, and then its marker
+// never comes back as a number: only then is the text scanned character by character, jumping
+// over string insides with indexOf. The searches run in the engine's native code; on Hermes a
+// loop over the characters costs several times JSON.parse.
 //
 // A marker is a whole number beyond 2^53 that names its place in the list of faithful values. Every
 // token of such a value is swapped, so no real number left in the text reads as one.
@@ -41,21 +45,27 @@ export function decodeJson(text: string): JsonDecodeResult {
 }
 
 function decode(text: string): JsonValue {
-  // A text with "2.0" in it goes straight to the scan rather than through JSON.parse twice.
-  if (mayHoldRiskyShape(text)) return decodeScanned(text, null);
+  // A text with "2.0" in it goes straight to the search rather than through JSON.parse twice.
+  if (holdsRiskyShape(text)) return decodeRisky(text, null);
   const parsed = JSON.parse(text) as JsonValue;
   const largest = largestWholeMagnitude(parsed);
-  if (largest >= SAFE_INTEGER_LIMIT) return decodeScanned(text, parsed);
+  if (largest >= SAFE_INTEGER_LIMIT) return decodeRisky(text, parsed);
   if (largest >= SHORT_FRACTION_ROUNDING_LIMIT && mayHoldWholeFraction(text)) {
-    return decodeScanned(text, parsed);
+    return decodeRisky(text, parsed);
   }
   return parsed;
 }
 
+function decodeRisky(text: string, parsed: JsonValue | null): JsonValue {
+  const found = findRiskyLookingTokens(text);
+  if (found === null) return parsed ?? (JSON.parse(text) as JsonValue);
+  return parseWithAllMarkers(text, found) ?? decodeScanned(text, parsed);
+}
+
 function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
   const tokens = findRiskyTokens(text);
-  if (tokens !== null) return parseWithMarkers(text, tokens);
-  return parsed ?? (JSON.parse(text) as JsonValue);
+  if (tokens === null) return parsed ?? (JSON.parse(text) as JsonValue);
+  return parseWithMarkers(text, tokens).value;
 }
 
 /**
@@ -64,18 +74,35 @@ function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
  * below 2^30).
  */
 const RISKY_SHAPE = /[0-9](?:[eE]|\.(?:0+(?![0-9])|[0-9]*[eE]|[0-9]{8}))/g;
+/**
+ * Those shapes, sixteen digits (an integer beyond 2^53 has them), and ten digits before a fraction
+ * (a shorter fraction rounds to a whole number only at 2^30 or more). Slower to search for.
+ */
+const ANY_RISKY_SHAPE = /[0-9](?:[eE]|\.(?:0+(?![0-9])|[0-9]{8})|[0-9]{15}|[0-9]{9}\.)/g;
 
 /**
- * Whether a run of number characters with a risky shape reads as a risky number. A run holds no
- * character that stands before a number token, so the search meets every token in full.
+ * The risky number tokens wherever they stand, inside strings included: each shape found is widened
+ * to the run of number characters around it, kept when that run is one risky token.
  */
-function mayHoldRiskyShape(text: string): boolean {
-  const shapes = new RegExp(RISKY_SHAPE);
+function findRiskyLookingTokens(text: string): TokenSpans | null {
+  let spans: TokenSpans | null = null;
+  const shapes = new RegExp(ANY_RISKY_SHAPE);
   for (let found = shapes.exec(text); found !== null; found = shapes.exec(text)) {
     const start = numberRunStart(text, found.index);
-    const end = numberRunEnd(text, found.index);
-    if (isRiskyNumber(text, start, end)) return true;
-    shapes.lastIndex = end;
+    const end = riskyTokenEnd(text, start);
+    if (end >= 0) {
+      (spans ??= []).push(start, end);
+      shapes.lastIndex = end;
+    }
+  }
+  return spans;
+}
+
+/** Whether a run with one of the quick shapes reads as a risky token, wherever it stands. */
+function holdsRiskyShape(text: string): boolean {
+  const shapes = new RegExp(RISKY_SHAPE);
+  for (let found = shapes.exec(text); found !== null; found = shapes.exec(text)) {
+    if (riskyTokenEnd(text, numberRunStart(text, found.index)) >= 0) return true;
   }
   return false;
 }
@@ -83,17 +110,16 @@ function mayHoldRiskyShape(text: string): boolean {
 /** Whether the run of number characters around some "." reads as a whole-valued fraction. */
 function mayHoldWholeFraction(text: string): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (!isDigit(text.charCodeAt(dot - 1))) continue;
-    if (isRiskyNumber(text, numberRunStart(text, dot - 1), numberRunEnd(text, dot))) return true;
+    if (riskyTokenEnd(text, numberRunStart(text, dot)) >= 0) return true;
   }
   return false;
 }
 
-/** Start of the number token whose integer part holds the digit at `digit`. */
-function numberRunStart(text: string, digit: number): number {
-  let start = digit;
-  while (isDigit(text.charCodeAt(start - 1))) start--;
-  return text.charCodeAt(start - 1) === MINUS ? start - 1 : start;
+/** Start of the run of number characters that holds `offset`. */
+function numberRunStart(text: string, offset: number): number {
+  let start = offset;
+  while (isNumberCharacter(text.charCodeAt(start - 1))) start--;
+  return start;
 }
 
 /**
@@ -109,7 +135,7 @@ function largestWholeMagnitude(root: JsonValue): number {
       for (let i = 0; i < value.length; i++) {
         const item = value[i];
         if (typeof item === 'object' && item !== null) pending.push(item);
-        else largest = Math.max(largest, wholeMagnitude(item));
+        else if (typeof item === 'number') largest = largerWhole(largest, item);
       }
     } else if (typeof value === 'object' && value !== null) {
       // JSON.parse builds plain objects only; for-in is by far the quickest way through them.
@@ -117,7 +143,7 @@ function largestWholeMagnitude(root: JsonValue): number {
       for (const key in object) {
         const member = object[key];
         if (typeof member === 'object' && member !== null) pending.push(member);
-        else largest = Math.max(largest, wholeMagnitude(member));
+        else if (typeof member === 'number') largest = largerWhole(largest, member);
       }
     }
   }
@@ -125,9 +151,14 @@ function largestWholeMagnitude(root: JsonValue): number {
 }
 
 function wholeMagnitude(value: JsonValue): number {
-  if (typeof value !== 'number') return 0;
-  const magnitude = Math.abs(value);
-  return magnitude === Infinity || Number.isInteger(magnitude) ? magnitude : 0;
+  return typeof value === 'number' ? largerWhole(0, value) : 0;
+}
+
+/** The larger of `largest` and the magnitude of `value` when that is whole or infinite. */
+function largerWhole(largest: number, value: number): number {
+  const magnitude = value < 0 ? -value : value;
+  if (magnitude <= largest) return largest;
+  return magnitude === Infinity || magnitude % 1 === 0 ? magnitude : largest;
 }
 
 const QUOTE = 0x22;
@@ -140,13 +171,10 @@ const NINE = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 
-const MAX_SAFE_MAGNITUDE = '9007199254740992'; // 2^53, sixteen digits
-/** Up to this many significant digits, a fraction with a non-zero digit never rounds to a whole. */
-const EXACT_FRACTION_DIGITS = 15;
-
 /** Start and end offsets of the tokens to swap, flattened. */
 type TokenSpans = number[];
 
+/** The risky number tokens outside strings. */
 function findRiskyTokens(text: string): TokenSpans | null {
   let spans: TokenSpans | null = null;
   const length = text.length;
@@ -158,9 +186,9 @@ function findRiskyTokens(text: string): TokenSpans | null {
       if (end < 0) return spans; // unterminated: JSON.parse refuses it either way
       i = end;
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-      const end = numberRunEnd(text, i);
-      if (isRiskyNumber(text, i, end)) (spans ??= []).push(i, end);
-      i = end;
+      const end = riskyTokenEnd(text, i);
+      if (end >= 0) (spans ??= []).push(i, end);
+      i = end >= 0 ? end : numberRunEnd(text, i);
     } else {
       i++;
     }
@@ -180,85 +208,55 @@ function stringEnd(text: string, open: number): number {
   return -1;
 }
 
-/** The run of characters that may belong to a number token; validated separately. */
+/** End of the run of characters that may belong to a number token, starting at `start`. */
 function numberRunEnd(text: string, start: number): number {
   let i = start + 1;
-  for (;;) {
-    const c = text.charCodeAt(i);
-    if (
-      (c >= ZERO && c <= NINE) ||
-      c === DOT ||
-      c === LOWER_E ||
-      c === UPPER_E ||
-      c === MINUS ||
-      c === PLUS
-    ) {
-      i++;
-    } else {
-      return i;
-    }
-  }
+  while (isNumberCharacter(text.charCodeAt(i))) i++;
+  return i;
 }
 
-function isDigit(c: number): boolean {
-  return c >= ZERO && c <= NINE;
+function isNumberCharacter(c: number): boolean {
+  return (
+    (c >= ZERO && c <= NINE) ||
+    c === DOT ||
+    c === LOWER_E ||
+    c === UPPER_E ||
+    c === MINUS ||
+    c === PLUS
+  );
 }
+
+/** A JSON number token; its groups hold the fraction and the exponent. */
+const NUMBER_TOKEN = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 /**
- * Whether text[start, end) is a valid JSON number that JSON.parse would not keep faithfully.
- * A run that is no valid number is never risky: it stays in the text for JSON.parse to refuse.
+ * End of the valid JSON number that JSON.parse would not keep faithfully, when the whole run of
+ * number characters from `start` is one; otherwise -1. A run that is no valid number is never
+ * risky: it stays in the text for JSON.parse to refuse.
  */
-function isRiskyNumber(text: string, start: number, end: number): boolean {
-  let i = start;
-  if (text.charCodeAt(i) === MINUS) i++;
-  const integerStart = i;
-  if (text.charCodeAt(i) === ZERO) {
-    i++;
-  } else {
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
+function riskyTokenEnd(text: string, start: number): number {
+  NUMBER_TOKEN.lastIndex = start;
+  const token = NUMBER_TOKEN.exec(text);
+  if (token === null) return -1;
+  const end = start + token[0].length;
+  if (isNumberCharacter(text.charCodeAt(end))) return -1;
+  const written = token[0];
+  if (token[1] === undefined && token[2] === undefined) {
+    return isBeyondSafeMagnitude(written) ? end : -1;
   }
-  const integerDigits = i - integerStart;
-  if (integerDigits === 0) return false;
-
-  let fractionDigits = 0;
-  let fractionHasNonZero = false;
-  if (i < end && text.charCodeAt(i) === DOT) {
-    i++;
-    const fractionStart = i;
-    while (i < end && isDigit(text.charCodeAt(i))) {
-      if (text.charCodeAt(i) !== ZERO) fractionHasNonZero = true;
-      i++;
-    }
-    fractionDigits = i - fractionStart;
-    if (fractionDigits === 0) return false;
-  }
-
-  let hasExponent = false;
-  if (i < end && (text.charCodeAt(i) === LOWER_E || text.charCodeAt(i) === UPPER_E)) {
-    i++;
-    if (i < end && (text.charCodeAt(i) === PLUS || text.charCodeAt(i) === MINUS)) i++;
-    const exponentStart = i;
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
-    if (i === exponentStart) return false;
-    hasExponent = true;
-  }
-  if (i !== end) return false;
-
-  if (!hasExponent && fractionDigits === 0) {
-    return isBeyondSafeMagnitude(text, integerStart, integerDigits);
-  }
-  if (!hasExponent && !fractionHasNonZero) return true;
-  if (!hasExponent && integerDigits + fractionDigits <= EXACT_FRACTION_DIGITS) return false;
-  return Number.isInteger(Number(text.slice(start, end)));
+  // True of every fraction of zeros, and never of a fraction of up to fifteen digits with a
+  // non-zero one among them.
+  return Number.isInteger(Number(written)) ? end : -1;
 }
 
-function isBeyondSafeMagnitude(text: string, digitsStart: number, digits: number): boolean {
-  if (digits !== MAX_SAFE_MAGNITUDE.length) return digits > MAX_SAFE_MAGNITUDE.length;
-  for (let k = 0; k < digits; k++) {
-    const difference = text.charCodeAt(digitsStart + k) - MAX_SAFE_MAGNITUDE.charCodeAt(k);
-    if (difference !== 0) return difference > 0;
+const MAX_SAFE_MAGNITUDE = '9007199254740992'; // 2^53, sixteen digits
+
+function isBeyondSafeMagnitude(integer: string): boolean {
+  const digits = integer.charCodeAt(0) === MINUS ? integer.slice(1) : integer;
+  if (digits.length !== MAX_SAFE_MAGNITUDE.length) {
+    return digits.length > MAX_SAFE_MAGNITUDE.length;
   }
-  return false;
+  return digits > MAX_SAFE_MAGNITUDE;
 }
 
 // The n-th faithful value (counting from 1) is marked by the number n·1e20.
@@ -273,11 +271,26 @@ function isMarker(value: JsonValue): value is number {
   return typeof value === 'number' && value > SAFE_INTEGER_LIMIT && value !== Infinity;
 }
 
-function markedValue(marker: number, faithful: readonly JsonValue[]): JsonValue {
-  return faithful[Math.round(marker / MARKER_SCALE) - 1];
+interface MarkedParse {
+  readonly value: JsonValue;
+  /** Every marker came back as a number: none stood inside a string. */
+  readonly allRestored: boolean;
 }
 
-function parseWithMarkers(text: string, spans: TokenSpans): JsonValue {
+/**
+ * The decoded text when every span swapped was a number token. Null when a marker stood inside
+ * a string, or the marked text was refused.
+ */
+function parseWithAllMarkers(text: string, spans: TokenSpans): JsonValue | null {
+  try {
+    const parsed = parseWithMarkers(text, spans);
+    return parsed.allRestored ? parsed.value : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseWithMarkers(text: string, spans: TokenSpans): MarkedParse {
   // Concatenation rather than a list of pieces: the rope costs nothing until JSON.parse reads it.
   let marked = '';
   const faithful: JsonValue[] = [];
@@ -290,7 +303,9 @@ function parseWithMarkers(text: string, spans: TokenSpans): JsonValue {
     copied = end;
   }
   marked += text.slice(copied);
-  return restoreMarked(JSON.parse(marked) as JsonValue, faithful);
+  const restorer = new MarkerRestorer(faithful);
+  const value = restorer.restore(JSON.parse(marked) as JsonValue);
+  return { value, allRestored: restorer.restored === faithful.length };
 }
 
 const FRACTION_OR_EXPONENT = /[.eE]/;
@@ -302,36 +317,61 @@ function numberValue(token: string): JsonValue {
 
 type MutableContainer = JsonValue[] | { [key: string]: JsonValue };
 
-function isContainer(value: JsonValue): value is MutableContainer {
-  return typeof value === 'object' && value !== null && !(value instanceof JsonFraction);
-}
+/**
+ * Replaces every marker in a tree from JSON.parse, without recursion so that any depth it takes
+ * works. The checks stand inline: on Hermes a call per member costs more than the walk.
+ */
+class MarkerRestorer {
+  /** Markers replaced so far; each stands in the text once. */
+  restored = 0;
 
-/** Replaces every marker in the tree, without recursion so that any depth JSON.parse takes works. */
-function restoreMarked(root: JsonValue, faithful: readonly JsonValue[]): JsonValue {
-  if (isMarker(root)) return markedValue(root, faithful);
-  if (!isContainer(root)) return root;
-  const pending: MutableContainer[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop() as MutableContainer;
-    if (Array.isArray(container)) {
-      for (let i = 0; i < container.length; i++) {
-        const item = container[i];
-        if (isMarker(item)) container[i] = markedValue(item, faithful);
-        else if (isContainer(item)) pending.push(item);
-      }
-    } else {
-      for (const key of Object.keys(container)) {
-        const member = container[key];
-        if (isMarker(member)) {
-          const value = markedValue(member, faithful);
-          // Assigning to "__proto__" would set the prototype instead of the member.
-          if (key === '__proto__') Object.defineProperty(container, key, { value });
-          else container[key] = value;
-        } else if (isContainer(member)) {
-          pending.push(member);
+  constructor(private readonly faithful: readonly JsonValue[]) {}
+
+  restore(root: JsonValue): JsonValue {
+    if (isMarker(root)) {
+      this.restored++;
+      return this.faithfulValue(root);
+    }
+    if (typeof root !== 'object' || root === null) return root;
+    const pending = [root as MutableContainer];
+    let restored = 0;
+    while (pending.length > 0) {
+      const container = pending.pop() as MutableContainer;
+      if (Array.isArray(container)) {
+        for (let i = 0; i < container.length; i++) {
+          const item = container[i];
+          if (typeof item === 'object') {
+            if (item !== null) pending.push(item as MutableContainer);
+          } else if (typeof item === 'number' && item > SAFE_INTEGER_LIMIT && item !== Infinity) {
+            container[i] = this.faithfulValue(item);
+            restored++;
+          }
+        }
+      } else {
+        // JSON.parse builds plain objects only; for-in is by far the quickest way through them.
+        for (const key in container) {
+          const member = container[key];
+          if (typeof member === 'object') {
+            if (member !== null) pending.push(member as MutableContainer);
+          } else if (
+            typeof member === 'number' &&
+            member > SAFE_INTEGER_LIMIT &&
+            member !== Infinity
+          ) {
+            const value = this.faithfulValue(member);
+            // Assigning to "__proto__" would set the prototype instead of the member.
+            if (key === '__proto__') Object.defineProperty(container, key, { value });
+            else container[key] = value;
+            restored++;
+          }
         }
       }
     }
+    this.restored += restored;
+    return root;
   }
-  return root;
+
+  private faithfulValue(marker: number): JsonValue {
+    return this.faithful[Math.round(marker / MARKER_SCALE) - 1];
+  }
 }
