@@ -747,66 +747,11 @@ describe('200 % text at 412×915', () => {
     await app?.close();
   });
 
-  test('screenshots of every screen, and text that is cut off or drawn over other text', async () => {
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      colorScheme: 'light',
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    await installTextScale(context);
-    const page = await app.newPage({ context });
-    await setTextScale(page, 2);
+  test('screenshots of every screen in light and dark, and text that is cut off or drawn over other text', async () => {
     const findings: string[] = [];
-    const look = async (name: string) => {
-      for (const { selector, limit } of TEXT_SCALE_LIMITS)
-        await setTextScale(page, limit, selector);
-      await page.waitForTimeout(300);
-      await screenshot(page, `a11y-200-${name}`);
-      for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
-        findings.push(`${name}: ${problem.kind} "${problem.text}" ${problem.detail}`);
-      }
-    };
-
-    await page.getByText('Sign in to Larkspur').waitFor();
-    await look('sign-in');
-    await page.getByTestId('login.form.submit').click();
-    await page.getByText('Enter your username').waitFor();
-    await look('sign-in-field-errors');
-    await signIn(page, demo.demoUsername, 'not-the-password');
-    await page.getByText('Incorrect username or password.').waitFor();
-    await look('sign-in-refused');
-    await page.getByTestId('login.form.password').fill(demo.demoPassword);
-    await page.getByTestId('login.form.submit').click();
-    await waitForSignedIn(page);
-
-    for (const shown of TAB_PAGES) {
-      await tab(page, shown.name).click();
-      await shown.content(page).first().waitFor();
-      await look(shotName(shown.name, 'content', 'light').replace(/^a11y-/, ''));
+    for (const colorScheme of THEMES) {
+      findings.push(...(await largeTextFindings(app, colorScheme)));
     }
-    for (const shown of DETAIL_PAGES) {
-      await shown.open(page);
-      await shown.content(page).first().waitFor();
-      await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
-      await goBack(page);
-    }
-    await tab(page, 'Settings').click();
-    await page.getByText(demo.demoUsername).first().waitFor();
-    await look('settings');
-    await openSettingsRow(page, 'Sign out');
-    await page.getByText('Sign out?').waitFor();
-    await look('sign-out-dialog');
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await openSettingsRow(page, 'Terms of Service');
-    await page.getByText('1. Who may use the App').waitFor();
-    await look('terms');
-    await goBack(page);
-    await openSettingsRow(page, 'Delete account');
-    await page.getByText('Requesting account deletion').waitFor();
-    await look('delete-account');
-
-    await context.close();
     const unexplained = findings.filter(
       (finding) => !ACCEPTED_AT_200.some(({ finding: accepted }) => accepted.test(finding)),
     );
@@ -814,6 +759,69 @@ describe('200 % text at 412×915', () => {
     assert.deepEqual(unexplained, [], unexplained.join('\n'));
   });
 });
+
+/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
+async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+  const context = await app.browser.newContext({
+    viewport: PHONE,
+    colorScheme,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await installTextScale(context);
+  const page = await app.newPage({ context });
+  await setTextScale(page, 2);
+  const findings: string[] = [];
+  const look = async (name: string) => {
+    for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+    await page.waitForTimeout(300);
+    await screenshot(page, `a11y-200-${name}-${colorScheme}`);
+    for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
+      findings.push(`${name}-${colorScheme}: ${problem.kind} "${problem.text}" ${problem.detail}`);
+    }
+  };
+
+  await page.getByText('Sign in to Larkspur').waitFor();
+  await look('sign-in');
+  await page.getByTestId('login.form.submit').click();
+  await page.getByText('Enter your username').waitFor();
+  await look('sign-in-field-errors');
+  await signIn(page, demo.demoUsername, 'not-the-password');
+  await page.getByText('Incorrect username or password.').waitFor();
+  await look('sign-in-refused');
+  await page.getByTestId('login.form.password').fill(demo.demoPassword);
+  await page.getByTestId('login.form.submit').click();
+  await waitForSignedIn(page);
+
+  for (const shown of TAB_PAGES) {
+    await tab(page, shown.name).click();
+    await shown.content(page).first().waitFor();
+    await look(`${shown.name} content`.toLowerCase().replace(/\W+/g, '-'));
+  }
+  for (const shown of DETAIL_PAGES) {
+    await shown.open(page);
+    await shown.content(page).first().waitFor();
+    await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
+    await goBack(page);
+  }
+  await tab(page, 'Settings').click();
+  await page.getByText(demo.demoUsername).first().waitFor();
+  await look('settings');
+  await openSettingsRow(page, 'Sign out');
+  await page.getByText('Sign out?').waitFor();
+  await look('sign-out-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await openSettingsRow(page, 'Terms of Service');
+  await page.getByText('1. Who may use the App').waitFor();
+  await look('terms');
+  await goBack(page);
+  await openSettingsRow(page, 'Delete account');
+  await page.getByText('Requesting account deletion').waitFor();
+  await look('delete-account');
+
+  await context.close();
+  return findings;
+}
 
 describe('accessibility of the splash', () => {
   let app: AppUnderTest;
