@@ -29,6 +29,10 @@ export interface VirtualListProps<T> {
   /** The usual height of one item with its gap; sizes the first batch drawn. */
   readonly estimatedItemHeight: number;
   readonly accessibilityLabel: string;
+  /** Scrolls with the items, above the first. */
+  readonly header?: ReactElement;
+  /** Shown below the header when there are no items. */
+  readonly empty?: ReactElement;
   readonly testID?: string;
 }
 
@@ -44,6 +48,8 @@ export function VirtualList<T>({
   refreshControl,
   estimatedItemHeight,
   accessibilityLabel,
+  header,
+  empty,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -93,6 +99,11 @@ export function VirtualList<T>({
               overrideProps={overrideProps}
               drawDistance={DRAW_DISTANCE}
               contentContainerStyle={styles.content}
+              ListHeaderComponent={header}
+              ListEmptyComponent={empty}
+              // A tap on a card or a button in the header works while the keyboard is up.
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
               accessibilityLabel={accessibilityLabel}
               testID={testID}
             />
