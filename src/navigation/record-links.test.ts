@@ -1,4 +1,10 @@
-import { addressOfPages, linkPathOf, readLinkPath, readLinkUrl, type RecordLink } from './record-links';
+import {
+  addressOfPages,
+  linkPathOf,
+  readLinkPath,
+  readLinkUrl,
+  type RecordLink,
+} from './record-links';
 
 const PORTAL = 'https://portal.example';
 
@@ -89,7 +95,10 @@ describe('addresses of pages', () => {
   it('of a stack is that of its topmost page a link can open, else Home', () => {
     const home = { name: 'Gate' };
     const order = { name: 'WorkOrderDetail', params: { workOrderId: '7' } };
-    const legal = { name: 'LegalDocument', params: { title: 'Terms', assetPath: 'x', webUrl: 'y' } };
+    const legal = {
+      name: 'LegalDocument',
+      params: { title: 'Terms', assetPath: 'x', webUrl: 'y' },
+    };
     expect(addressOfPages({ routes: [home] })).toBe('/');
     expect(addressOfPages({ routes: [home, order, legal] })).toBe('/work-orders/7');
     expect(addressOfPages({ index: 0, routes: [home, order] })).toBe('/');
