@@ -87,12 +87,18 @@ describe('search in the lists', () => {
     const byTomas = workOrders.filter((row) => fold(text(row, 'created_by')).includes('tomas'));
     const isOpen = (row: Row) =>
       !['complete', 'done', 'cancelled', 'canceled'].includes(text(row, 'status').toLowerCase());
-    assert.ok(byTomas.length > 1 && byTomas.some((row) => !isOpen(row)), 'the demo data has a case');
+    assert.ok(
+      byTomas.length > 1 && byTomas.some((row) => !isOpen(row)),
+      'the demo data has a case',
+    );
 
     await searchField(page, 'Search work orders').fill('TOMAS');
     await announced(page, `${byTomas.length} results`);
     const titles = await shownTitles(page, 'workOrders.card');
-    assert.deepEqual(titles, byTomas.slice(0, titles.length).map((row) => text(row, 'wo_number')));
+    assert.deepEqual(
+      titles,
+      byTomas.slice(0, titles.length).map((row) => text(row, 'wo_number')),
+    );
 
     await page.getByRole('button', { name: 'Open only' }).click();
     const openByTomas = byTomas.filter(isOpen);
@@ -113,6 +119,18 @@ describe('search in the lists', () => {
     const before = await shownTitles(page, 'workOrders.card');
 
     const field = searchField(page, 'Search work orders');
+    // Typed and rubbed out key by key: the list changes length under the field, which keeps the focus.
+    await field.click();
+    await page.keyboard.type('wo-2400q');
+    await page.getByRole('heading', { name: 'No matches' }).waitFor();
+    for (let key = 0; key < 8; key += 1) await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: new RegExp(`^${before[0]}, `) }).waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.ok(
+      await field.evaluate((node) => node === document.activeElement),
+      'the field keeps the focus',
+    );
+
     await field.fill('Zürich 9');
     await page.getByRole('heading', { name: 'No matches' }).waitFor();
     await page.getByText('Nothing matches "Zürich 9".').waitFor();
@@ -140,7 +158,10 @@ describe('search in the lists', () => {
 
     const byCarrier = shipments.filter((row) => fold(text(row, 'carrier')).includes('maersk'));
     const inTransit = byCarrier.filter((row) => text(row, 'status').toLowerCase() !== 'delivered');
-    assert.ok(byCarrier.length > inTransit.length && inTransit.length > 0, 'the demo data has a case');
+    assert.ok(
+      byCarrier.length > inTransit.length && inTransit.length > 0,
+      'the demo data has a case',
+    );
 
     await searchField(page, 'Search shipments').fill('maersk');
     await announced(page, `${byCarrier.length} results`);
