@@ -73,6 +73,41 @@ function portalOrigin(kind: BuildKind): string {
   return checked.origin;
 }
 
+/** The records a link can open, as the first segment of its path (or the host of larkspur://). */
+const LINKED_RECORD_KINDS = ['work-orders', 'shipments'] as const;
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * The only links Android hands to the app: larkspur://work-orders/<id> and
+ * larkspur://shipments/<id>, and, for an https portal, the same paths on its origin as verified
+ * App Links (the portal serves /.well-known/assetlinks.json for them).
+ */
+function linkIntentFilters(origin: string): IntentFilter[] {
+  const filters: IntentFilter[] = [
+    {
+      action: 'VIEW',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINKED_RECORD_KINDS.map((kind) => ({ scheme: 'larkspur', host: kind })),
+    },
+  ];
+  const portal = new URL(origin);
+  if (portal.protocol === 'https:') {
+    filters.push({
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINKED_RECORD_KINDS.map((kind) => ({
+        scheme: 'https',
+        host: portal.hostname,
+        ...(portal.port === '' ? {} : { port: portal.port }),
+        pathPrefix: `/${kind}/`,
+      })),
+    });
+  }
+  return filters;
+}
+
 function supportEmail(): string {
   const email = process.env.LARKSPUR_SUPPORT_EMAIL ?? DEV_SUPPORT_EMAIL;
   if (!/^[^\s@/?#]+@[^\s@/?#]+$/.test(email)) {
@@ -83,6 +118,7 @@ function supportEmail(): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const kind = buildKind();
+  const apiBaseUrl = portalOrigin(kind);
   return {
     ...config,
     name: 'Brindle Larkspur',
@@ -91,7 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
-    scheme: 'larkspur',
+    // No app-wide scheme: it would take larkspur:// links of any kind. The filters below name them.
     android: {
       package: 'com.brindle.larkspur',
       versionCode: BUILD_NUMBER,
@@ -100,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#1FA463',
       },
       allowBackup: false,
+      intentFilters: linkIntentFilters(apiBaseUrl),
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -122,7 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: ['expo-secure-store'],
     extra: {
       larkspur: {
-        apiBaseUrl: portalOrigin(kind),
+        apiBaseUrl,
         supportEmail: supportEmail(),
         // The web config has no Android section, so the version line reads the build number here.
         buildNumber: BUILD_NUMBER,

@@ -198,12 +198,12 @@ function applicationAttribute(manifest: ManifestElement, name: string): string |
   return application === undefined ? null : attribute(application, name);
 }
 
-function children(element: ManifestElement, tag: string): readonly ManifestElement[] {
+export function children(element: ManifestElement, tag: string): readonly ManifestElement[] {
   const value = element[tag];
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-function attribute(element: ManifestElement, name: string): string | null {
+export function attribute(element: ManifestElement, name: string): string | null {
   const attributes = element.$;
   if (!isRecord(attributes)) return null;
   const value = attributes[name];

@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
+import appConfig from '../app.config';
+
 import {
   checkAndroidBuild,
   debugOnlyNotes,
@@ -23,6 +25,7 @@ import {
   type ManifestElement,
   type NamedManifest,
 } from './android-build-rules';
+import { checkLinkFilters } from './android-link-filters';
 
 const run = promisify(execFile);
 
@@ -47,7 +50,7 @@ async function main(): Promise<void> {
     copyProject(projectRoot, copy);
     await npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
     const output = await readBuildOutput(copy);
-    const results = checkAndroidBuild(output);
+    const results = [...checkAndroidBuild(output), checkLinkFilters(output, portalOriginBuilt())];
 
     console.log('Android release build (expo prebuild --platform android):');
     for (const result of results) {
@@ -61,6 +64,14 @@ async function main(): Promise<void> {
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
+}
+
+/** The portal origin prebuild read from the same settings, which the link filters follow. */
+function portalOriginBuilt(): string {
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  const origin = (config.extra?.larkspur as { apiBaseUrl?: unknown } | undefined)?.apiBaseUrl;
+  if (typeof origin !== 'string') throw new Error('app.config.ts gives no portal origin');
+  return origin;
 }
 
 function copyProject(from: string, to: string): void {
