@@ -292,7 +292,7 @@ class CellRun {
   }
 
   card(name: string | RegExp): Locator {
-    const pattern = typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)},`) : name;
+    const pattern = typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)} `) : name;
     return visible(this.page.getByRole('button', { name: pattern }));
   }
 

@@ -183,7 +183,7 @@ describe('operations', () => {
         await screenshot(page, `work-orders-long-counts-${colorScheme}`);
 
         await openTab(page, 'Shipments', 'shipments.card');
-        await page.getByRole('button', { name: /^SHP-BIGID,/ }).click();
+        await page.getByRole('button', { name: /^SHP-BIGID / }).click();
         await waitForHeading(page, 'SHP-BIGID');
         const pieces = `Pieces: ${hostileCounts.bigShipmentPieces}`;
         await page.getByLabel(pieces, { exact: true }).waitFor();
