@@ -13,7 +13,6 @@ import { AsyncView } from '@/views/async-view';
 import { EmptyState } from '@/views/empty-state';
 import { RecordSearch } from '@/views/records/record-search';
 import { SearchableList, type ListSearch } from '@/views/records/searchable-list';
-import { useSearchTextOfPage, type SearchText } from '@/views/search-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
@@ -59,7 +58,7 @@ export function DirectoryScreen() {
   const fetchDirectory = useCallback(() => api.directory(), [api]);
   const { snapshot, reload } = usePendingFetch(fetchDirectory);
   const [filter, setFilter] = useState<ContactFilter>('all');
-  const searchText = useSearchTextOfPage();
+  const [query, setQuery] = useState('');
 
   return (
     <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
@@ -80,7 +79,8 @@ export function DirectoryScreen() {
           <ContactList
             contacts={contacts}
             filter={filter}
-            searchText={searchText}
+            query={query}
+            onQueryChange={setQuery}
             refreshControl={refreshControl}
           />
         )}
@@ -92,12 +92,14 @@ export function DirectoryScreen() {
 function ContactList({
   contacts,
   filter,
-  searchText,
+  query,
+  onQueryChange,
   refreshControl,
 }: {
   readonly contacts: readonly Contact[];
   readonly filter: ContactFilter;
-  readonly searchText: SearchText;
+  readonly query: string;
+  readonly onQueryChange: (query: string) => void;
   readonly refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<RootNavigation>();
@@ -126,7 +128,8 @@ function ContactList({
     <SearchableList
       items={shown}
       search={SEARCH}
-      text={searchText}
+      query={query}
+      onQueryChange={onQueryChange}
       nothingLeft={{ icon: GROUP_ICON, title: `No ${filter}s` }}
       renderItem={renderCard}
       keyExtractor={contactKey}

@@ -9,7 +9,6 @@ import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { LIST_CARD_HEIGHT } from './list-card';
 import { SearchableList, type ListSearch } from './searchable-list';
-import { useSearchTextOfPage } from '@/views/search-text';
 
 export interface ListFilter<T> {
   /** What the filter keeps while it is on. */
@@ -51,7 +50,7 @@ export function FilteredListPage<T extends object>({
   const { colors } = useAppTheme();
   const { snapshot, reload } = usePendingFetch(fetch);
   const [filterOn, setFilterOn] = useState(false);
-  const searchText = useSearchTextOfPage();
+  const [query, setQuery] = useState('');
 
   const received = snapshot.value;
   const { keep } = filter;
@@ -82,7 +81,8 @@ export function FilteredListPage<T extends object>({
           <SearchableList
             items={shown ?? items}
             search={search}
-            text={searchText}
+            query={query}
+            onQueryChange={setQuery}
             nothingLeft={filter.nothingLeft}
             renderItem={renderItem}
             keyExtractor={keyExtractor}
