@@ -73,10 +73,6 @@ export async function startPortal(options: Partial<PortalSettings> = {}): Promis
       log,
       timers,
       allowedOrigins: settings.allowedOrigins,
-      androidApp: {
-        packageName: settings.appPackage,
-        certFingerprints: settings.appCertFingerprints,
-      },
       clock: settings.clock,
       data: () => {
         if (!faults.hostileRecords) return plainData;

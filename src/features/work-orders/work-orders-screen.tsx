@@ -4,11 +4,8 @@ import { useCallback } from 'react';
 import type { WorkOrder } from '@/core/models/work-order';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
-import { prettyStatus } from '@/views/formatting';
-import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
-import { RecordSearch } from '@/views/records/record-search';
-import type { ListSearch } from '@/views/records/searchable-list';
 
+import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import { WorkOrderCard } from './work-order-card';
 
 const OPEN_ONLY: ListFilter<WorkOrder> = {
@@ -21,25 +18,13 @@ const OPEN_ONLY: ListFilter<WorkOrder> = {
   },
 };
 
-// The status also as the chip writes it, so that "in progress" finds "inProgress".
-const SEARCH: ListSearch<WorkOrder> = {
-  hint: 'Search work orders',
-  records: new RecordSearch((order) => [
-    order.woNumber,
-    order.productName,
-    order.status,
-    prettyStatus(order.status),
-    order.createdBy,
-  ]),
-};
-
 const NO_WORK_ORDERS = {
   icon: 'clipboard-text-outline',
   title: 'No work orders',
   message: 'Work orders created in the Larkspur portal appear here.',
 } as const;
 
-/** The Work Orders tab: every work order as a card, with an open-only filter and a search. */
+/** The Work Orders tab: every work order as a card, with an open-only filter. */
 export function WorkOrdersScreen() {
   const api = useApi();
   const navigation = useNavigation<RootNavigation>();
@@ -56,7 +41,6 @@ export function WorkOrdersScreen() {
       title="Work Orders"
       fetch={() => api.workOrders()}
       filter={OPEN_ONLY}
-      search={SEARCH}
       empty={NO_WORK_ORDERS}
       renderItem={renderCard}
       keyExtractor={workOrderKey}
