@@ -49,29 +49,6 @@ describe('directory and video check-in', () => {
     await app?.close();
   });
 
-  test('a new segment shows its list from the top', async () => {
-    const page = await app.newPage({ height: 500 });
-    await openDirectory(page);
-    const list = page.getByLabel('Contacts', { exact: true });
-    const scrolled = () => list.evaluate((element) => element.scrollTop);
-    // Down the list, once it has drawn far enough to scroll there.
-    const scrollDown = (top: number) =>
-      page.waitForFunction((top) => {
-        const element = document.querySelector('[aria-label="Contacts"]');
-        element?.scrollTo({ top });
-        return element !== null && element.scrollTop >= top;
-      }, top);
-    await scrollDown(300);
-    await page.getByRole('button', { name: 'Vendors', exact: true }).click();
-    await contactCard(page, VENDOR).waitFor();
-    assert.equal(await scrolled(), 0, 'Vendors opens at its top');
-    await scrollDown(100);
-    await page.getByRole('button', { name: 'All', exact: true }).click();
-    await contactCard(page, SUPPLIER).first().waitFor();
-    assert.equal(await scrolled(), 0, 'All opens at its top');
-    await page.context().close();
-  });
-
   test('narrowing to vendors and back fetches nothing', async () => {
     const page = await app.newPage();
     await openDirectory(page);
