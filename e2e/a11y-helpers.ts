@@ -623,3 +623,51 @@ export async function touchTargets(page: Page): Promise<readonly TouchTarget[]> 
     return targets;
   }, TARGET);
 }
+
+/** A text field's label as drawn: its glyphs' box, the part no clipping box cuts, and the field's box. */
+export interface FieldLabelBox {
+  readonly label: string;
+  readonly glyphs: { readonly top: number; readonly bottom: number };
+  readonly shown: { readonly top: number; readonly bottom: number };
+  readonly field: { readonly top: number; readonly bottom: number };
+}
+
+/**
+ * The visible copy of the label of the field whose input has the given accessible name. The
+ * field is the input's nearest ancestor that also holds the label's text.
+ */
+export async function fieldLabelBox(page: Page, label: string): Promise<FieldLabelBox | null> {
+  return (await withNameHelper(page)).evaluate((label) => {
+    const input = document.querySelector(`input[aria-label="${label}"]`);
+    if (input === null) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.textContent?.trim() !== label || element === null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let field: Element | null = input.parentElement;
+      while (field !== null && !field.contains(element)) field = field.parentElement;
+      if (field === null) continue;
+      range.selectNodeContents(node);
+      const glyphs = range.getBoundingClientRect();
+      let top = glyphs.top;
+      let bottom = glyphs.bottom;
+      for (let box: Element | null = element; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const fieldBox = field.getBoundingClientRect();
+      return {
+        label,
+        glyphs: { top: glyphs.top, bottom: glyphs.bottom },
+        shown: { top, bottom },
+        field: { top: fieldBox.top, bottom: fieldBox.bottom },
+      };
+    }
+    return null;
+  }, label);
+}

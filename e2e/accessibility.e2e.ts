@@ -13,6 +13,7 @@ import {
   accessibilityTree,
   announcementOf,
   describeFindings,
+  fieldLabelBox,
   installTextScale,
   isAnnounced,
   labelsMissingVisibleText,
@@ -97,9 +98,9 @@ const TEXT_SCALE_LIMITS: readonly {
 }[] = [
   { selector: '[role="tablist"]', limit: 1.1, why: "the home shell's labelMaxFontSizeMultiplier" },
   {
-    selector: 'input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+    selector: 'input, textarea, [data-testid$=".label"]',
     limit: 1.5,
-    why: "Paper's TextInput default",
+    why: "the text fields' and their labels' maxFontSizeMultiplier (Paper's TextInput default)",
   },
   { selector: BUTTON_LABEL, limit: 1.5, why: "the app's buttons' maxFontSizeMultiplier" },
   {
@@ -126,11 +127,6 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       /: clipped ".*" shows .* \(cut by appbar-content-title-text\)$|: offscreen "Northwind Castings" /,
     reason:
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
-  },
-  {
-    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1\d of \d+×2\d /,
-    reason:
-      "Paper centres a floated label on the outline 6 above the field and clips it at the field's top: from 1.5 × text its line box reaches past that edge (the glyphs' tops by about 2 px)",
   },
   {
     finding: /: clipped "\p{Lu}{1,2}" shows /u,
@@ -758,10 +754,46 @@ describe('200 % text at 412×915', () => {
     console.log(`\n200 % text: ${findings.length} findings, ${unexplained.length} not accepted`);
     assert.deepEqual(unexplained, [], unexplained.join('\n'));
   });
+
+  test("sign-in's floated labels are drawn whole inside their fields, light and dark", async () => {
+    const problems: string[] = [];
+    for (const colorScheme of THEMES) {
+      const page = await largeTextPage(app, colorScheme);
+      await page.getByText('Sign in to Larkspur').waitFor();
+      await signIn(page, demo.demoUsername, 'not-the-password');
+      await page.getByText('Incorrect username or password.').waitFor();
+      // Floated with a text, and floated with the focus (the primary colour's copy, on main).
+      await page.getByTestId('login.form.username').focus();
+      await applyTextScaleLimits(page);
+      await page.waitForTimeout(300);
+      await screenshot(page, `a11y-200-sign-in-labels-${colorScheme}`);
+      for (const label of ['Username or email', 'Password']) {
+        const box = await fieldLabelBox(page, label);
+        if (box === null) {
+          problems.push(`${colorScheme}: no visible label "${label}"`);
+          continue;
+        }
+        const { glyphs, shown, field } = box;
+        const px = (value: number) => value.toFixed(1);
+        if (shown.top > glyphs.top + 0.5 || shown.bottom < glyphs.bottom - 0.5) {
+          problems.push(
+            `${colorScheme}: "${label}" shows ${px(shown.top)}–${px(shown.bottom)} of its glyphs ${px(glyphs.top)}–${px(glyphs.bottom)}`,
+          );
+        }
+        if (glyphs.top < field.top - 0.5 || glyphs.bottom > field.bottom + 0.5) {
+          problems.push(
+            `${colorScheme}: "${label}" at ${px(glyphs.top)}–${px(glyphs.bottom)} reaches out of its field ${px(field.top)}–${px(field.bottom)}`,
+          );
+        }
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
 });
 
-/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
-async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+/** A page at 200 % text, with the limits the app sets on Android for some of its parts. */
+async function largeTextPage(app: AppUnderTest, colorScheme: Theme): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: PHONE,
     colorScheme,
@@ -771,9 +803,20 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
   await installTextScale(context);
   const page = await app.newPage({ context });
   await setTextScale(page, 2);
+  return page;
+}
+
+/** Sets the limits again: parts drawn since the last call do not have them yet. */
+async function applyTextScaleLimits(page: Page): Promise<void> {
+  for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+}
+
+/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
+async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+  const page = await largeTextPage(app, colorScheme);
   const findings: string[] = [];
   const look = async (name: string) => {
-    for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+    await applyTextScaleLimits(page);
     await page.waitForTimeout(300);
     await screenshot(page, `a11y-200-${name}-${colorScheme}`);
     for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
@@ -819,7 +862,7 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
   await page.getByText('Requesting account deletion').waitFor();
   await look('delete-account');
 
-  await context.close();
+  await page.context().close();
   return findings;
 }
 
