@@ -671,3 +671,62 @@ export async function fieldLabelBox(page: Page, label: string): Promise<FieldLab
     return null;
   }, label);
 }
+
+/** How an e-mail address shown on the page is laid out. */
+export interface AddressLayout {
+  readonly address: string;
+  /** Its width on one line, and the width of the line it is set in. */
+  readonly width: number;
+  readonly lineWidth: number;
+  /** The lines it takes, and whether any of them runs past the line's end. */
+  readonly lines: number;
+  readonly overflows: boolean;
+}
+
+/** Every e-mail address on screen that is a text of its own (a run inside a longer text, say). */
+export async function addressLayouts(page: Page): Promise<readonly AddressLayout[]> {
+  return (await withNameHelper(page)).evaluate(() => {
+    const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+    const layouts: AddressLayout[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const address = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!ADDRESS.test(address) || element === null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let block: Element | null = element;
+      while (block !== null && /^inline/.test(getComputedStyle(block).display)) {
+        block = block.parentElement;
+      }
+      if (block === null) continue;
+      const blockStyle = getComputedStyle(block);
+      const blockBox = block.getBoundingClientRect();
+      const contentRight = blockBox.right - parseFloat(blockStyle.paddingRight);
+      const lineWidth =
+        blockBox.width - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
+
+      const probe = document.createElement('span');
+      probe.textContent = address;
+      const style = getComputedStyle(element);
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      // Kept pages of other tabs and the stack lie beside the one shown.
+      if (!rects.some((rect) => rect.left < window.innerWidth && rect.right > 0)) continue;
+      const tops = new Set(rects.map((rect) => Math.round(rect.top)));
+      layouts.push({
+        address,
+        width: Math.round(width * 10) / 10,
+        lineWidth: Math.round(lineWidth * 10) / 10,
+        lines: tops.size,
+        overflows: rects.some((rect) => rect.right > contentRight + 0.5),
+      });
+    }
+    return layouts;
+  });
+}

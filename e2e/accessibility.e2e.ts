@@ -11,6 +11,7 @@ import { defaultSettings as demo } from '../portal/settings';
 
 import {
   accessibilityTree,
+  addressLayouts,
   announcementOf,
   describeFindings,
   fieldLabelBox,
@@ -108,6 +109,11 @@ const TEXT_SCALE_LIMITS: readonly {
     limit: 1.5,
     why: "the directory's segments' labelMaxFontSizeMultiplier",
   },
+  {
+    selector: '[data-testid$=".avatar"] *',
+    limit: 1,
+    why: "the avatars' initials' maxFontSizeMultiplier",
+  },
 ];
 
 /** Text the layout cuts on purpose at 200 %: no exception to any rule outside that pass. */
@@ -127,10 +133,6 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       /: clipped ".*" shows .* \(cut by appbar-content-title-text\)$|: offscreen "Northwind Castings" /,
     reason:
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
-  },
-  {
-    finding: /: clipped "\p{Lu}{1,2}" shows /u,
-    reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
   },
 ];
 
@@ -792,8 +794,54 @@ describe('200 % text at 412×915', () => {
   });
 });
 
-/** A page at 200 % text, with the limits the app sets on Android for some of its parts. */
-async function largeTextPage(app: AppUnderTest, colorScheme: Theme): Promise<Page> {
+describe('e-mail addresses at 412×915', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('an address moves whole to the next line when it fits there, and breaks between characters only when wider than the line', async () => {
+    const problems: string[] = [];
+    const seen: string[] = [];
+    for (const colorScheme of THEMES) {
+      for (const scale of [1, 2]) {
+        const page = await largeTextPage(app, colorScheme, scale);
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        const check = async (screen: string) => {
+          await applyTextScaleLimits(page);
+          await page.waitForTimeout(300);
+          await screenshot(page, `a11y-addresses-${screen}-${scale * 100}-${colorScheme}`);
+          for (const layout of await addressLayouts(page)) {
+            const where = `${screen} at ${scale * 100} %, ${colorScheme}: ${layout.address} (${layout.width} on a line of ${layout.lineWidth})`;
+            seen.push(`${where}: ${layout.lines} line(s)`);
+            if (layout.width <= layout.lineWidth && layout.lines !== 1) {
+              problems.push(`${where} is broken into ${layout.lines} lines`);
+            }
+            if (layout.overflows) problems.push(`${where} runs past the line's end`);
+          }
+        };
+        await tab(page, 'Directory').click();
+        await TAB_PAGES[3].content(page).first().waitFor();
+        await check('directory');
+        await DETAIL_PAGES[2].open(page);
+        await DETAIL_PAGES[2].content(page).first().waitFor();
+        await check('contact');
+        await page.context().close();
+      }
+    }
+    console.log(`\nE-mail addresses\n${seen.join('\n')}`);
+    assert.ok(seen.length > 0, 'no address found');
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+});
+
+/** A page at a text scale (200 % unless told), its limits set with applyTextScaleLimits. */
+async function largeTextPage(app: AppUnderTest, colorScheme: Theme, scale = 2): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: PHONE,
     colorScheme,
@@ -802,7 +850,7 @@ async function largeTextPage(app: AppUnderTest, colorScheme: Theme): Promise<Pag
   });
   await installTextScale(context);
   const page = await app.newPage({ context });
-  await setTextScale(page, 2);
+  await setTextScale(page, scale);
   return page;
 }
 
