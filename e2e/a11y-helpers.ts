@@ -681,6 +681,8 @@ export interface AddressLayout {
   /** The lines it takes, and whether any of them runs past the line's end. */
   readonly lines: number;
   readonly overflows: boolean;
+  /** Where it breaks although the next character would still have fit on the line. */
+  readonly earlyBreaks: readonly string[];
 }
 
 /** Every e-mail address on screen that is a text of its own (a run inside a longer text, say). */
@@ -716,15 +718,37 @@ export async function addressLayouts(page: Page): Promise<readonly AddressLayout
 
       range.selectNodeContents(node);
       const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
-      // Kept pages of other tabs and the stack lie beside the one shown.
-      if (!rects.some((rect) => rect.left < window.innerWidth && rect.right > 0)) continue;
+      // Kept pages of other tabs and of the stack lie beside or under the one shown.
+      const seen = rects.some((rect) => {
+        const hit = document.elementFromPoint(
+          (rect.left + rect.right) / 2,
+          (rect.top + rect.bottom) / 2,
+        );
+        return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+      });
+      if (!seen) continue;
       const tops = new Set(rects.map((rect) => Math.round(rect.top)));
+      const earlyBreaks: string[] = [];
+      const glyph = (index: number) => {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect();
+      };
+      for (let index = 1; index < address.length; index += 1) {
+        const before = glyph(index - 1);
+        const next = glyph(index);
+        const broken = Math.round(next.top) !== Math.round(before.top);
+        if (broken && before.right + next.width <= contentRight + 0.5) {
+          earlyBreaks.push(`${address.slice(0, index)} | ${address.slice(index)}`);
+        }
+      }
       layouts.push({
         address,
         width: Math.round(width * 10) / 10,
         lineWidth: Math.round(lineWidth * 10) / 10,
         lines: tops.size,
         overflows: rects.some((rect) => rect.right > contentRight + 0.5),
+        earlyBreaks,
       });
     }
     return layouts;

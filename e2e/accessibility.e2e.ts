@@ -804,7 +804,7 @@ describe('e-mail addresses at 412×915', () => {
     await app?.close();
   });
 
-  test('an address moves whole to the next line when it fits there, and breaks between characters only when wider than the line', async () => {
+  test("an address moves whole to the next line when it fits there, and breaks between characters, at the line's end, only when wider than the line", async () => {
     const problems: string[] = [];
     const seen: string[] = [];
     for (const colorScheme of THEMES) {
@@ -813,7 +813,7 @@ describe('e-mail addresses at 412×915', () => {
         await signIn(page, demo.demoUsername, demo.demoPassword);
         await waitForSignedIn(page);
         const check = async (screen: string) => {
-          await applyTextScaleLimits(page);
+          await applyTextScaleLimits(page, scale);
           await page.waitForTimeout(300);
           await screenshot(page, `a11y-addresses-${screen}-${scale * 100}-${colorScheme}`);
           for (const layout of await addressLayouts(page)) {
@@ -823,6 +823,9 @@ describe('e-mail addresses at 412×915', () => {
               problems.push(`${where} is broken into ${layout.lines} lines`);
             }
             if (layout.overflows) problems.push(`${where} runs past the line's end`);
+            for (const early of layout.earlyBreaks) {
+              problems.push(`${where} breaks before the line's end: ${early}`);
+            }
           }
         };
         await tab(page, 'Directory').click();
@@ -854,9 +857,11 @@ async function largeTextPage(app: AppUnderTest, colorScheme: Theme, scale = 2): 
   return page;
 }
 
-/** Sets the limits again: parts drawn since the last call do not have them yet. */
-async function applyTextScaleLimits(page: Page): Promise<void> {
-  for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+/** Sets the limits again under the page's scale: parts drawn since the last call do not have them yet. */
+async function applyTextScaleLimits(page: Page, scale = 2): Promise<void> {
+  for (const { selector, limit } of TEXT_SCALE_LIMITS) {
+    await setTextScale(page, Math.min(limit, scale), selector);
+  }
 }
 
 /** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
