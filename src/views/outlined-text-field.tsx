@@ -137,9 +137,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   labelBox: { maxWidth: '100%', paddingHorizontal: LABEL_GAP, transformOrigin: 'left center' },
-  // A strip of the field's fill across the label's middle: floated, it cuts the outline's top
-  // edge (2 wide at most) behind the text and leaves the page around the label as it is.
-  outlineGap: { position: 'absolute', left: 0, right: 0, top: '50%', height: 6, marginTop: -3 },
+  // A strip of the field's fill from just above the label's middle down: floated, it covers the
+  // outline's top edge (2 wide at most, drawn down from the middle) behind the text and leaves
+  // the page above the outline as it is.
+  outlineGap: { position: 'absolute', left: 0, right: 0, top: '50%', marginTop: -1, height: 5 },
   // Paper's label line: 1.2 times the size holds the glyphs' whole height.
   label: { fontSize: 16, lineHeight: 19.2 },
 });
