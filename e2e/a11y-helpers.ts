@@ -754,3 +754,61 @@ export async function addressLayouts(page: Page): Promise<readonly AddressLayout
     return layouts;
   });
 }
+
+/**
+ * Runs of text matching `pattern` (global) that are drawn on more than one line, where they are
+ * seen now: each text block (its runs together) is searched, so a match may span several runs.
+ */
+export async function brokenRuns(page: Page, pattern: RegExp): Promise<readonly string[]> {
+  return (await withNameHelper(page)).evaluate(
+    ({ source, flags }) => {
+      const blocks = new Map<Element, Text[]>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        let block = node.parentElement;
+        while (block !== null && /^inline/.test(getComputedStyle(block).display)) {
+          block = block.parentElement;
+        }
+        if (block === null) continue;
+        const texts = blocks.get(block) ?? [];
+        texts.push(node as Text);
+        blocks.set(block, texts);
+      }
+      const range = document.createRange();
+      const broken: string[] = [];
+      for (const [block, texts] of blocks) {
+        if (!block.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = block.getBoundingClientRect();
+        if (box.right <= 0 || box.left >= window.innerWidth || box.width === 0) continue;
+        const whole = texts.map((text) => text.data).join('');
+        for (const match of whole.matchAll(new RegExp(source, flags))) {
+          const tops = new Set<number>();
+          let seen = false;
+          for (let at = match.index; at < match.index + match[0].length; at += 1) {
+            let offset = at;
+            const text = texts.find((candidate) => {
+              if (offset < candidate.data.length) return true;
+              offset -= candidate.data.length;
+              return false;
+            });
+            if (text === undefined || text.data[offset] === ' ') continue;
+            range.setStart(text, offset);
+            range.setEnd(text, offset + 1);
+            const glyph = range.getBoundingClientRect();
+            if (glyph.width === 0) continue;
+            tops.add(Math.round(glyph.top));
+            // Kept pages of other tabs lie under the one shown.
+            const hit = document.elementFromPoint(
+              (glyph.left + glyph.right) / 2,
+              (glyph.top + glyph.bottom) / 2,
+            );
+            seen ||= hit !== null && (block.contains(hit) || hit.contains(block));
+          }
+          if (seen && tops.size > 1) broken.push(`"${match[0]}" in "${whole}"`);
+        }
+      }
+      return broken;
+    },
+    { source: pattern.source, flags: pattern.flags },
+  );
+}

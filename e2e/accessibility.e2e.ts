@@ -12,6 +12,7 @@ import { defaultSettings as demo } from '../portal/settings';
 import {
   accessibilityTree,
   addressLayouts,
+  brokenRuns,
   announcementOf,
   describeFindings,
   fieldLabelBox,
@@ -137,6 +138,9 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
 ];
 
 const THEMES = ['light', 'dark'] as const;
+
+/** A card's date with the word before it, as the cards write them. */
+const NAMED_DATE = /(ETA|due) [A-Z][a-z]{2} \d{1,2}, \d{4}/g;
 type Theme = (typeof THEMES)[number];
 
 /**
@@ -794,7 +798,7 @@ describe('200 % text at 412×915', () => {
   });
 });
 
-describe('e-mail addresses at 412×915', () => {
+describe('dates and e-mail addresses at 412×915', () => {
   let app: AppUnderTest;
 
   before(async () => {
@@ -839,6 +843,28 @@ describe('e-mail addresses at 412×915', () => {
     }
     console.log(`\nE-mail addresses\n${seen.join('\n')}`);
     assert.ok(seen.length > 0, 'no address found');
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('a date stays on one line with the word that names it on a card (ETA, due)', async () => {
+    const problems: string[] = [];
+    for (const colorScheme of THEMES) {
+      for (const scale of [1, 2]) {
+        const page = await largeTextPage(app, colorScheme, scale);
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        for (const shown of TAB_PAGES.slice(0, 3)) {
+          await tab(page, shown.name).click();
+          await shown.content(page).first().waitFor();
+          await applyTextScaleLimits(page, scale);
+          await page.waitForTimeout(300);
+          for (const broken of await brokenRuns(page, NAMED_DATE)) {
+            problems.push(`${shown.name} at ${scale * 100} %, ${colorScheme}: ${broken}`);
+          }
+        }
+        await page.context().close();
+      }
+    }
     assert.deepEqual(problems, [], problems.join('\n'));
   });
 });
