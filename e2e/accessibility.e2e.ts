@@ -890,6 +890,18 @@ async function applyTextScaleLimits(page: Page, scale = 2): Promise<void> {
   }
 }
 
+/** A shipment whose tracking number and place are single words wider than the line at 200 %. */
+const LONG_SHIPMENT = {
+  id: 'long-texts',
+  shipment_number: 'SHP-LONG',
+  carrier: 'UPS',
+  mode: 'Air',
+  tracking_number: '1Z999AA10123456784999AA10123456784XYZ',
+  origin: 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch, GB',
+  destination: 'Austin, TX',
+  status: 'In Transit',
+} as const;
+
 /** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
 async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
   const page = await largeTextPage(app, colorScheme);
@@ -926,6 +938,21 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
     await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
     await goBack(page);
   }
+  app.portal.setFaults({
+    rules: [
+      {
+        prefix: '/api/v1/shipments/',
+        method: 'GET',
+        kind: 'patch',
+        set: { shipment: LONG_SHIPMENT },
+      },
+    ],
+  });
+  await DETAIL_PAGES[1].open(page);
+  await page.getByText(LONG_SHIPMENT.tracking_number).waitFor();
+  await look('shipment-long-texts');
+  app.portal.clearFaults();
+  await goBack(page);
   await tab(page, 'Settings').click();
   await page.getByText(demo.demoUsername).first().waitFor();
   await look('settings');
