@@ -34,9 +34,10 @@ const FLOAT_MS = 150;
 
 /**
  * An outlined text field whose label rests inside it and floats onto the outline's top edge
- * when the field has the focus or a text. Paper's own label is clipped at the field's top
- * once large text makes it taller than 12; this one is laid out in the field's box, which
- * leaves room above the outline for half of the floated label, whatever its height.
+ * when the field has the focus or a text. Paper centres its own floated label on the outline,
+ * 6 below the field's top, and clips it at that top, which cuts it from 1.5 × text on; this one
+ * is laid out in the field's box, which leaves room above the outline for half of the floated
+ * label, whatever its height.
  */
 export const OutlinedTextField = forwardRef<NativeTextInput, FieldProps>(function OutlinedTextField(
   { label, value, error = false, onFocus, onBlur, testID, style, ...input },
