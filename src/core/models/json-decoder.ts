@@ -60,6 +60,11 @@ function decodeScanned(text: string): JsonValue {
  */
 const SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE]|[0-9]{1,6}[^0-9.eE])){0,10000}[^0-9]*`;
 const SAFE_STRETCH = new RegExp(SAFE_TEXT, 'y');
+/**
+ * The same without runs of ten to fifteen digits: it gives up on a long run at once, where the
+ * other tries every way of counting it, and a risky text holds many.
+ */
+const SHORT_SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?![0-9])(?:[^.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])){0,10000}[^0-9]*`;
 
 /** Whether the safe text runs from the start to the end. */
 function isSafeThroughout(text: string): boolean {
@@ -81,7 +86,7 @@ function isSafeThroughout(text: string): boolean {
  * that is not risky after all, or no number at all). Signs stay in the stretch.
  */
 const DOUBT = new RegExp(
-  `(${SAFE_TEXT})(?:` +
+  `(${SHORT_SAFE_TEXT})(?:` +
     String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
     String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
     String.raw`([0-9][0-9.eE+-]*)|$)`,
