@@ -151,7 +151,9 @@ describe('decodeJson', () => {
 
   it('never takes a real number for one of its markers', () => {
     expect(
-      decoded('[2.0, 1e20, 100000000000000000000, 2e20, 1e400, -1e400, 9007199254740992]'),
+      decoded(
+        '[2.0, 1e20, 100000000000000000000, 2e20, 1e400, -1e400, 9007199254740992, -1e20, -100000000000000000000]',
+      ),
     ).toEqual([
       new JsonFraction(2),
       new JsonFraction(1e20),
@@ -160,6 +162,8 @@ describe('decodeJson', () => {
       Infinity,
       -Infinity,
       9007199254740992,
+      new JsonFraction(-1e20),
+      -(10n ** 20n),
     ]);
   });
 

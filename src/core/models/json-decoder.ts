@@ -10,11 +10,11 @@ import { JsonFraction, type JsonValue } from './json-value';
 // over the characters in script costs several times JSON.parse, and even a search that starts a
 // match at every character costs about as much as JSON.parse itself.
 //
-// Otherwise the same expression, with the run it stopped at as a group, splits the whole text into
-// safe stretches and runs in doubt. Each run that is a risky token is swapped for a marker number,
-// JSON.parse does all the validating, and a walk puts the faithful values in place of the
-// markers. Swapping one number token for another keeps the text exactly as valid or invalid as it
-// was. A look-alike inside a string is swapped too, and then its marker never comes back as a
+// Otherwise a like expression, with the run it stops at in groups, splits the whole text into
+// safe stretches and runs in doubt, natively again. Each run that is a risky token is swapped for
+// a marker number (its sign stays in the text), JSON.parse does all the validating, and a walk
+// puts the faithful values in place of the markers. Swapping one unsigned number token for
+// another keeps the text exactly as valid or invalid as it was. A look-alike inside a string is swapped too, and then its marker never comes back as a
 // number: only then is the text scanned character by character, jumping over string insides with
 // indexOf.
 //
@@ -56,7 +56,7 @@ function decodeScanned(text: string): JsonValue {
  * fifteen digits (below 2^53), or of up to nine with a fraction of up to seven digits not all
  * zeros (1e-7 or more from a whole number, and below 2^30 doubles are spaced closely enough that
  * it never rounds to one), none of them followed by an exponent. The runs are counted in tens of
- * thousands per match, as V8 runs out of backtracking stack on hundreds of thousands.
+ * thousands per match, as V8 runs out of backtracking stack on a few million.
  */
 const SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE]|[0-9]{1,6}[^0-9.eE])){0,10000}[^0-9]*`;
 const SAFE_STRETCH = new RegExp(SAFE_TEXT, 'y');
