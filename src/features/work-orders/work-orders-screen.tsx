@@ -4,8 +4,11 @@ import { useCallback } from 'react';
 import type { WorkOrder } from '@/core/models/work-order';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
-
+import { prettyStatus } from '@/views/formatting';
 import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
+import { RecordSearch } from '@/views/records/record-search';
+import type { ListSearch } from '@/views/records/searchable-list';
+
 import { WorkOrderCard } from './work-order-card';
 
 const OPEN_ONLY: ListFilter<WorkOrder> = {
@@ -18,13 +21,25 @@ const OPEN_ONLY: ListFilter<WorkOrder> = {
   },
 };
 
+// The status also as the chip writes it, so that "in progress" finds "inProgress".
+const SEARCH: ListSearch<WorkOrder> = {
+  hint: 'Search work orders',
+  records: new RecordSearch((order) => [
+    order.woNumber,
+    order.productName,
+    order.status,
+    prettyStatus(order.status),
+    order.createdBy,
+  ]),
+};
+
 const NO_WORK_ORDERS = {
   icon: 'clipboard-text-outline',
   title: 'No work orders',
   message: 'Work orders created in the Larkspur portal appear here.',
 } as const;
 
-/** The Work Orders tab: every work order as a card, with an open-only filter. */
+/** The Work Orders tab: every work order as a card, with an open-only filter and a search. */
 export function WorkOrdersScreen() {
   const api = useApi();
   const navigation = useNavigation<RootNavigation>();
@@ -41,6 +56,7 @@ export function WorkOrdersScreen() {
       title="Work Orders"
       fetch={() => api.workOrders()}
       filter={OPEN_ONLY}
+      search={SEARCH}
       empty={NO_WORK_ORDERS}
       renderItem={renderCard}
       keyExtractor={workOrderKey}

@@ -74,6 +74,7 @@ export const ICON_GLYPHS = {
   login: 0xf0342,
   logout: 0xf0343,
   magnify: 0xf0349,
+  'magnify-close': 0xf0980,
   margin: 0xf0353,
   menu: 0xf035c,
   'menu-down': 0xf035d,
