@@ -26,6 +26,12 @@ const KEYSTROKE: FigureSpec = {
   goal: { kind: 'atMost', limit: 50, on: 'value' },
   baseline: null,
 };
+const TYPED_TEXT: FigureSpec = {
+  name: 'search: keystroke → the typed text painted in the field',
+  unit: Unit.ms,
+  goal: null,
+  baseline: null,
+};
 const FIRST_KEYSTROKE: FigureSpec = {
   name: 'search: first keystroke (every search key built) → painted',
   unit: Unit.ms,
@@ -47,6 +53,7 @@ const LONG_FRAMES: FigureSpec = {
 
 export const SEARCH_FIGURES: readonly FigureSpec[] = [
   KEYSTROKE,
+  TYPED_TEXT,
   FIRST_KEYSTROKE,
   LONGEST_FRAME,
   LONG_FRAMES,
@@ -63,6 +70,9 @@ interface Step {
 interface StepRecord {
   readonly query: string;
   readonly keyAt: number;
+  /** The first frame with the field holding the new text. */
+  readonly textPaintedAt: number;
+  /** The first frame with the cards the new text asks for at the top. */
   readonly paintedAt: number;
 }
 
@@ -89,11 +99,13 @@ export async function measureSearch(
   }
   raw.search = results;
   const keystrokes = results.flatMap((run) => run.steps.map((step) => step.paintedAt - step.keyAt));
+  const typed = results.flatMap((run) => run.steps.map((step) => step.textPaintedAt - step.keyAt));
   const first = results.map((run) => run.steps[0].paintedAt - run.steps[0].keyAt);
   const longest = results.map((run) => Math.max(...run.frameMs));
   const long = results.map((run) => run.frameMs.filter((ms) => ms > LONG_FRAME_MS).length);
   return [
     figureOf(KEYSTROKE, spread(keystrokes)),
+    figureOf(TYPED_TEXT, spread(typed)),
     figureOf(FIRST_KEYSTROKE, spread(first)),
     figureOf(LONGEST_FRAME, spread(longest)),
     figureOf(LONG_FRAMES, spread(long)),
@@ -167,14 +179,19 @@ async function typeAndRubOut(
   await page.evaluate('window.searchProbe.watchFrames()');
   const records: StepRecord[] = [];
   for (const step of steps) {
-    const options = { cardSelector: Selector.workOrderCard, titles: step.titles };
+    const options = {
+      cardSelector: Selector.workOrderCard,
+      fieldSelector: SEARCH_FIELD,
+      query: step.query,
+      titles: step.titles,
+    };
     await page.evaluate(`window.searchProbe.armKeystroke(${JSON.stringify(options)})`);
     await page.keyboard.press(step.key);
-    const { keyAt, paintedAt } = (await page.evaluate('window.searchProbe.keystroke')) as {
-      keyAt: number;
-      paintedAt: number;
-    };
-    records.push({ query: step.query, keyAt, paintedAt });
+    const stamps = (await page.evaluate('window.searchProbe.keystroke')) as Omit<
+      StepRecord,
+      'query'
+    >;
+    records.push({ query: step.query, ...stamps });
     await page.waitForTimeout(KEY_GAP_MS);
   }
   const frameMs = (await page.evaluate('window.searchProbe.stopFrames()')) as number[];
@@ -185,6 +202,7 @@ async function typeAndRubOut(
 // Plain browser JavaScript, handed to the page as text: a compiled function would carry the
 // compiler's helpers with it. The paint is stamped as page-probe.js stamps it.
 const SEARCH_PROBE = `(() => {
+  const GIVE_UP_MS = 20000;
   let frames = null;
   function isOnScreen(element) {
     const rect = element.getBoundingClientRect();
@@ -220,22 +238,36 @@ const SEARCH_PROBE = `(() => {
       return taken;
     },
     keystroke: null,
-    armKeystroke({ cardSelector, titles }) {
-      window.searchProbe.keystroke = new Promise((resolve) => {
+    armKeystroke({ cardSelector, fieldSelector, query, titles }) {
+      window.searchProbe.keystroke = new Promise((resolve, reject) => {
         window.addEventListener('keydown', (event) => {
           const keyAt = event.timeStamp;
+          let textPaintedAt = null;
           const check = () => {
+            const field = Array.from(document.querySelectorAll(fieldSelector)).find(isOnScreen);
+            if (textPaintedAt === null && field?.value === query) {
+              textPaintedAt = 0;
+              scheduler.postTask(() => (textPaintedAt = performance.now()), {
+                priority: 'user-blocking',
+              });
+            }
             const shown = topTitles(cardSelector, titles.length);
             const done = titles.length === 0
               ? noMatchesShown()
               : shown.join('\\n') === titles.join('\\n');
-            if (!done) {
+            if (!done && performance.now() - keyAt > GIVE_UP_MS) {
+              reject(new Error('the list showed ' + JSON.stringify(shown) + ', not ' + JSON.stringify(titles)));
+              return;
+            }
+            if (!done || textPaintedAt === null) {
               requestAnimationFrame(check);
               return;
             }
-            scheduler.postTask(() => resolve({ keyAt, paintedAt: performance.now() }), {
-              priority: 'user-blocking',
-            });
+            scheduler.postTask(() => resolve({
+              keyAt,
+              textPaintedAt: textPaintedAt || performance.now(),
+              paintedAt: performance.now(),
+            }), { priority: 'user-blocking' });
           };
           requestAnimationFrame(check);
         }, { capture: true, once: true });

@@ -151,6 +151,40 @@ describe('search in the lists', () => {
     await page.context().close();
   });
 
+  test('rubbing out a key shows the wider results from the top, the search bar still in view', async () => {
+    const page = await signedIn();
+    await openTab(page, 'Work Orders');
+    await shown(page, 'workOrders.card').first().waitFor();
+    const last = text(workOrders[workOrders.length - 1], 'wo_number');
+    const field = searchField(page, 'Search work orders');
+    await field.fill(last);
+    await page.getByRole('button', { name: new RegExp(`^${last}, `) }).waitFor();
+    // Down to "WO-24": the card in view is now the last of a longer list.
+    await field.press('End');
+    for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
+    const wider = last.slice(0, -3);
+    const expected = workOrders
+      .filter((row) => fold(text(row, 'wo_number')).includes(fold(wider)))
+      .map((row) => text(row, 'wo_number'));
+    assert.ok(expected.length > 8, 'the wider query fills more than a screen');
+    await page.waitForFunction(
+      ([first]) =>
+        Array.from(document.querySelectorAll('[data-testid="workOrders.card"]')).some(
+          (card) =>
+            (card.getAttribute('aria-label') ?? '').startsWith(`${first}, `) &&
+            card.getBoundingClientRect().top > 0 &&
+            card.getBoundingClientRect().top < innerHeight,
+        ),
+      [expected[0]],
+    );
+    const inView = await field.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    });
+    assert.ok(inView, 'the search bar stays in view');
+    await page.context().close();
+  });
+
   test('shipments: a carrier with the in-transit filter off and on', async () => {
     const page = await signedIn();
     await openTab(page, 'Shipments');

@@ -36,6 +36,12 @@ export interface VirtualListProps<T> {
   readonly header?: ReactElement;
   /** Shown below the header when there are no items. */
   readonly empty?: ReactElement;
+  /**
+   * Whether the cards in view stay where they are when the data changes or cards above them
+   * change height (true unless told otherwise). A search turns it off: its results start at the
+   * top, where a card of the previous results would otherwise be kept in view.
+   */
+  readonly anchorCardsInView?: boolean;
   readonly testID?: string;
 }
 
@@ -54,6 +60,7 @@ export function VirtualList<T>({
   fromTopOn,
   header,
   empty,
+  anchorCardsInView = true,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -116,6 +123,7 @@ export function VirtualList<T>({
               contentContainerStyle={styles.content}
               ListHeaderComponent={header}
               ListEmptyComponent={empty}
+              maintainVisibleContentPosition={anchorCardsInView ? undefined : NO_ANCHOR}
               // A tap on a card or a button in the header works while the keyboard is up.
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode={KEYBOARD_DISMISS}
@@ -137,6 +145,8 @@ const DRAW_DISTANCE = 300;
 // A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
 // those the list causes itself when a search changes its length, and take the focus from the field.
 const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+const NO_ANCHOR = { disabled: true };
 
 /** A view's laid-out height, or null where layout cannot be read at once. */
 function measuredHeight(view: ComponentRef<typeof View> | null): number | null {

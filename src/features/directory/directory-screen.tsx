@@ -13,6 +13,7 @@ import { AsyncView } from '@/views/async-view';
 import { EmptyState } from '@/views/empty-state';
 import { RecordSearch } from '@/views/records/record-search';
 import { SearchableList, type ListSearch } from '@/views/records/searchable-list';
+import { useSearchTextOfPage, type SearchText } from '@/views/search-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
@@ -58,7 +59,7 @@ export function DirectoryScreen() {
   const fetchDirectory = useCallback(() => api.directory(), [api]);
   const { snapshot, reload } = usePendingFetch(fetchDirectory);
   const [filter, setFilter] = useState<ContactFilter>('all');
-  const [query, setQuery] = useState('');
+  const searchText = useSearchTextOfPage();
 
   return (
     <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
@@ -79,8 +80,7 @@ export function DirectoryScreen() {
           <ContactList
             contacts={contacts}
             filter={filter}
-            query={query}
-            onQueryChange={setQuery}
+            searchText={searchText}
             refreshControl={refreshControl}
           />
         )}
@@ -92,14 +92,12 @@ export function DirectoryScreen() {
 function ContactList({
   contacts,
   filter,
-  query,
-  onQueryChange,
+  searchText,
   refreshControl,
 }: {
   readonly contacts: readonly Contact[];
   readonly filter: ContactFilter;
-  readonly query: string;
-  readonly onQueryChange: (query: string) => void;
+  readonly searchText: SearchText;
   readonly refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<RootNavigation>();
@@ -128,8 +126,7 @@ function ContactList({
     <SearchableList
       items={shown}
       search={SEARCH}
-      query={query}
-      onQueryChange={onQueryChange}
+      text={searchText}
       nothingLeft={{ icon: GROUP_ICON, title: `No ${filter}s` }}
       renderItem={renderCard}
       keyExtractor={contactKey}

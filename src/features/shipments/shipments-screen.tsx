@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import type { Shipment } from '@/core/models/shipment';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
-import { prettyStatus } from '@/views/formatting';
 import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import { RecordSearch } from '@/views/records/record-search';
 import type { ListSearch } from '@/views/records/searchable-list';
@@ -30,7 +29,6 @@ const SEARCH: ListSearch<Shipment> = {
     shipment.origin,
     shipment.destination,
     shipment.status,
-    prettyStatus(shipment.status),
     shipment.trackingNumber,
   ]),
 };

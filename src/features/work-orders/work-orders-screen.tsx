@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import type { WorkOrder } from '@/core/models/work-order';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
-import { prettyStatus } from '@/views/formatting';
 import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import { RecordSearch } from '@/views/records/record-search';
 import type { ListSearch } from '@/views/records/searchable-list';
@@ -21,14 +20,13 @@ const OPEN_ONLY: ListFilter<WorkOrder> = {
   },
 };
 
-// The status also as the chip writes it, so that "in progress" finds "inProgress".
+// Each word is looked for on its own, so "in progress" also finds the status "inProgress".
 const SEARCH: ListSearch<WorkOrder> = {
   hint: 'Search work orders',
   records: new RecordSearch((order) => [
     order.woNumber,
     order.productName,
     order.status,
-    prettyStatus(order.status),
     order.createdBy,
   ]),
 };

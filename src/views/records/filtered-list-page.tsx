@@ -9,6 +9,7 @@ import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { LIST_CARD_HEIGHT } from './list-card';
 import { SearchableList, type ListSearch } from './searchable-list';
+import { useSearchTextOfPage } from '@/views/search-text';
 
 export interface ListFilter<T> {
   /** What the filter keeps while it is on. */
@@ -50,7 +51,7 @@ export function FilteredListPage<T extends object>({
   const { colors } = useAppTheme();
   const { snapshot, reload } = usePendingFetch(fetch);
   const [filterOn, setFilterOn] = useState(false);
-  const [query, setQuery] = useState('');
+  const searchText = useSearchTextOfPage();
 
   const received = snapshot.value;
   const { keep } = filter;
@@ -81,8 +82,7 @@ export function FilteredListPage<T extends object>({
           <SearchableList
             items={shown ?? items}
             search={search}
-            query={query}
-            onQueryChange={setQuery}
+            text={searchText}
             nothingLeft={filter.nothingLeft}
             renderItem={renderItem}
             keyExtractor={keyExtractor}

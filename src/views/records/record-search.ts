@@ -10,6 +10,9 @@ const WHITE_SPACE = /\s+/;
 // Terms never hold white space, so no term can match across two fields.
 const FIELD_SEPARATOR = '\n';
 
+/** Keys made ahead per slice: well under a frame's time on a slow phone. */
+const KEYS_PER_SLICE = 500;
+
 /** Text as search compares it: lower case, accents dropped ("Crème" and "CREME" fold alike). */
 export function foldForSearch(text: string): string {
   const lower = text.toLowerCase();
@@ -43,6 +46,22 @@ export class RecordSearch<T extends object> {
   /** The records that match, in their order; all of them when there is no query. */
   filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
     return query === null ? records : records.filter((record) => this.matches(record, query));
+  }
+
+  /**
+   * Makes the keys of records not yet searched, ahead of the first search (when the field takes
+   * the focus, say), a slice at a time between frames, so that the first keystroke finds them
+   * made. The result stops it.
+   */
+  prepare(records: readonly T[]): () => void {
+    let next = 0;
+    const slice = () => {
+      const end = Math.min(records.length, next + KEYS_PER_SLICE);
+      for (; next < end; next += 1) this._keyOf(records[next]);
+      if (next < records.length) timer = setTimeout(slice, 0);
+    };
+    let timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
   }
 
   private _keyOf(record: T): string {

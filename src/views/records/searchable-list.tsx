@@ -1,9 +1,18 @@
-import { useDeferredValue, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { EmptyStateContent, type EmptyStateProps } from '@/views/empty-state';
 import { LiveAnnouncement, type Announcement } from '@/views/live-announcement';
 import { SearchBar } from '@/views/search-bar';
+import { useTypedText, type SearchText } from '@/views/search-text';
 import { VirtualList } from '@/views/virtual-list';
 
 import { searchQuery, type RecordSearch } from './record-search';
@@ -19,8 +28,7 @@ export interface SearchableListProps<T extends object> {
   readonly items: readonly T[];
   readonly search: ListSearch<T>;
   /** The field's text as typed; the page keeps it, so it outlives the list. */
-  readonly query: string;
-  readonly onQueryChange: (query: string) => void;
+  readonly text: SearchText;
   /** Shown when, without a query, nothing is left to list. */
   readonly nothingLeft: EmptyStateProps;
   readonly renderItem: (item: T) => ReactElement;
@@ -38,14 +46,13 @@ export const RESULT_COUNT_PAUSE_MS = 700;
 
 /**
  * A long list with a search bar at its top, scrolling with it. Each keystroke is drawn in the
- * field at once; the list follows with the query React defers, so that filtering thousands of
- * records never holds a keystroke back.
+ * field at once, by the field alone; the list follows with the query React defers, so that
+ * filtering thousands of records never holds a keystroke back.
  */
 export function SearchableList<T extends object>({
   items,
   search,
-  query,
-  onQueryChange,
+  text,
   nothingLeft,
   renderItem,
   keyExtractor,
@@ -55,7 +62,7 @@ export function SearchableList<T extends object>({
   testID,
   fromTopOn,
 }: SearchableListProps<T>) {
-  const listedQuery = useDeferredValue(query);
+  const listedQuery = useDeferredValue(useTypedText(text));
   const parsed = useMemo(() => searchQuery(listedQuery), [listedQuery]);
   const { records } = search;
   const results = useMemo(() => records.filter(items, parsed), [records, items, parsed]);
@@ -64,19 +71,23 @@ export function SearchableList<T extends object>({
     results.length,
   );
 
-  const empty =
-    parsed === null ? (
-      <EmptyStateContent {...nothingLeft} />
-    ) : (
-      <EmptyStateContent
-        icon="magnify-close"
-        title="No matches"
-        message={`Nothing matches "${listedQuery}".`}
-      />
-    );
-  return (
-    <View style={styles.frame}>
-      <LiveAnnouncement announcement={announcement} />
+  // The keys are made while the user starts to type, not at the first keystroke.
+  const stopPreparing = useRef<(() => void) | null>(null);
+  const prepareKeys = useCallback(() => {
+    stopPreparing.current?.();
+    stopPreparing.current = records.prepare(items);
+  }, [records, items]);
+  useEffect(() => () => stopPreparing.current?.(), [prepareKeys]);
+
+  const { hint } = search;
+  const header = useMemo(
+    () => <SearchBar hint={hint} text={text} onFocus={prepareKeys} testID={`${testID}.search`} />,
+    [text, hint, prepareKeys, testID],
+  );
+  // The same element while only the field's text has changed: the list is left as it is until
+  // the deferred query reaches it.
+  const list = useMemo(
+    () => (
       <VirtualList
         data={results}
         renderItem={renderItem}
@@ -85,17 +96,42 @@ export function SearchableList<T extends object>({
         estimatedItemHeight={estimatedItemHeight}
         accessibilityLabel={listLabel}
         fromTopOn={fromTopOn}
-        header={
-          <SearchBar
-            hint={search.hint}
-            value={query}
-            onChange={onQueryChange}
-            testID={`${testID}.search`}
-          />
+        header={header}
+        // Results start at the top, even where a card of the previous ones is among them.
+        anchorCardsInView={parsed === null}
+        empty={
+          parsed === null ? (
+            <EmptyStateContent {...nothingLeft} />
+          ) : (
+            <EmptyStateContent
+              icon="magnify-close"
+              title="No matches"
+              message={`Nothing matches "${listedQuery}".`}
+            />
+          )
         }
-        empty={empty}
         testID={`${testID}.list`}
       />
+    ),
+    [
+      results,
+      renderItem,
+      keyExtractor,
+      refreshControl,
+      estimatedItemHeight,
+      listLabel,
+      header,
+      parsed,
+      nothingLeft,
+      listedQuery,
+      testID,
+      fromTopOn,
+    ],
+  );
+  return (
+    <View style={styles.frame}>
+      <LiveAnnouncement announcement={announcement} />
+      {list}
     </View>
   );
 }
