@@ -35,6 +35,7 @@ export function SearchBar({ hint, text, onFocus, testID }: SearchBarProps) {
         defaultValue={text.get()}
         onChangeText={text.set}
         onFocus={onFocus}
+        icon="magnify"
         searchAccessibilityLabel="Search"
         onIconPress={() => field.current?.focus()}
         autoCorrect={false}
