@@ -70,8 +70,9 @@ describe('links to records on the web', () => {
     await waitForHeading(page, String(workOrder.wo_number));
     assert.equal(pathOf(page), `/work-orders/${String(workOrder.id)}`);
 
+    // A card's name is its visible text, which starts with the record's number.
     const linked = page.getByRole('button', {
-      name: new RegExp(`^${String(shipment.shipment_number)}, `),
+      name: new RegExp(`^${String(shipment.shipment_number)} `),
     });
     await linked.click();
     await waitForHeading(page, String(shipment.shipment_number));

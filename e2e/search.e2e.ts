@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { RunningPortal } from '../portal/server';
 import { defaultSettings as demo } from '../portal/settings';
 
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { screenshot, startApp, type AppUnderTest, type PageOptions } from './harness';
 import { apiRequests, signIn, waitForSignedIn } from './journeys';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -33,15 +33,26 @@ function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+/** A card's title: the first line of its text, the record's number. */
+function cardTitle(card: Element): string {
+  const lines = (card as HTMLElement).innerText.split('\n').map((line) => line.trim());
+  return lines.find((line) => line !== '') ?? '';
+}
+
 /** The titles of the cards on screen, top to bottom. */
 async function shownTitles(page: Page, testId: string): Promise<string[]> {
-  const labels = await shown(page, testId).evaluateAll((cards) =>
-    cards
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((card) => card.getAttribute('aria-label') ?? ''),
+  return shown(page, testId).evaluateAll(
+    (cards, titleOf) =>
+      cards
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((card) => (new Function(`return ${titleOf}`)() as typeof cardTitle)(card)),
+    cardTitle.toString(),
   );
-  return labels.map((label) => label.split(', ')[0]);
 }
+
+/** A card by the record's number or name: its name is its visible text, which starts with that. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} `) });
 
 const searchField = (page: Page, hint: string) =>
   page.getByRole('searchbox', { name: hint }).filter({ visible: true });
@@ -71,8 +82,8 @@ describe('search in the lists', () => {
     await app?.close();
   });
 
-  async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    const page = await app.newPage({ colorScheme });
+  async function signedIn(options: PageOptions = {}): Promise<Page> {
+    const page = await app.newPage(options);
     await signIn(page, demo.demoUsername, demo.demoPassword);
     await waitForSignedIn(page);
     return page;
@@ -124,7 +135,7 @@ describe('search in the lists', () => {
     await page.keyboard.type('wo-2400q');
     await page.getByRole('heading', { name: 'No matches' }).waitFor();
     for (let key = 0; key < 8; key += 1) await page.keyboard.press('Backspace');
-    await page.getByRole('button', { name: new RegExp(`^${before[0]}, `) }).waitFor();
+    await card(page, before[0]).waitFor();
     assert.equal(await field.inputValue(), '');
     assert.ok(
       await field.evaluate((node) => node === document.activeElement),
@@ -143,7 +154,10 @@ describe('search in the lists', () => {
     assert.equal(await field.inputValue(), 'Zürich 9');
     await page.getByText('Nothing matches "Zürich 9".').waitFor();
 
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    const clear = page.getByRole('button', { name: 'Clear search' });
+    const box = await clear.boundingBox();
+    assert.ok(box !== null && box.width >= 48 && box.height >= 48, 'the clear button is 48×48');
+    await clear.click();
     await shown(page, 'workOrders.card').first().waitFor();
     assert.equal(await field.inputValue(), '');
     assert.deepEqual(await shownTitles(page, 'workOrders.card'), before);
@@ -158,7 +172,7 @@ describe('search in the lists', () => {
     const last = text(workOrders[workOrders.length - 1], 'wo_number');
     const field = searchField(page, 'Search work orders');
     await field.fill(last);
-    await page.getByRole('button', { name: new RegExp(`^${last}, `) }).waitFor();
+    await card(page, last).waitFor();
     // Down to "WO-24": the card in view is now the last of a longer list.
     await field.press('End');
     for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
@@ -168,14 +182,14 @@ describe('search in the lists', () => {
       .map((row) => text(row, 'wo_number'));
     assert.ok(expected.length > 8, 'the wider query fills more than a screen');
     await page.waitForFunction(
-      ([first]) =>
+      ([first, titleOf]) =>
         Array.from(document.querySelectorAll('[data-testid="workOrders.card"]')).some(
-          (card) =>
-            (card.getAttribute('aria-label') ?? '').startsWith(`${first}, `) &&
-            card.getBoundingClientRect().top > 0 &&
-            card.getBoundingClientRect().top < innerHeight,
+          (shownCard) =>
+            (new Function(`return ${titleOf}`)() as typeof cardTitle)(shownCard) === first &&
+            shownCard.getBoundingClientRect().top > 0 &&
+            shownCard.getBoundingClientRect().top < innerHeight,
         ),
-      [expected[0]],
+      [expected[0], cardTitle.toString()],
     );
     const inView = await field.evaluate((node) => {
       const box = node.getBoundingClientRect();
@@ -216,28 +230,32 @@ describe('search in the lists', () => {
     await field.waitFor();
 
     await field.fill('elan');
-    await page.getByRole('button', { name: /^Élan Composites,/ }).waitFor();
+    await card(page, 'Élan Composites').waitFor();
     await announced(page, '1 result');
     await page.getByRole('button', { name: 'Vendors', exact: true }).click();
     await page.getByText('Nothing matches "elan".').waitFor();
     await page.getByRole('button', { name: 'Suppliers', exact: true }).click();
-    await page.getByRole('button', { name: /^Élan Composites,/ }).waitFor();
+    await card(page, 'Élan Composites').waitFor();
     await page.context().close();
   });
 
-  test('the search bars in light and dark at 412×915', async () => {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      const page = await signedIn(colorScheme);
-      await openTab(page, 'Work Orders');
-      await shown(page, 'workOrders.card').first().waitFor();
-      await searchField(page, 'Search work orders').fill('pump');
-      await announced(page, 'results');
-      await screenshot(page, `search-work-orders-${colorScheme}`);
-      await openTab(page, 'Directory');
-      await searchField(page, 'Search contacts').fill('zz');
-      await page.getByRole('heading', { name: 'No matches' }).waitFor();
-      await screenshot(page, `search-no-matches-${colorScheme}`);
-      await page.context().close();
+  test('the search bars in light and dark, in the default look and with more contrast, at 412×915', async () => {
+    for (const contrast of [null, 'more'] as const) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const look = contrast === null ? colorScheme : `${colorScheme}-more-contrast`;
+        const page = await signedIn({ colorScheme, contrast });
+        await openTab(page, 'Work Orders');
+        await shown(page, 'workOrders.card').first().waitFor();
+        await screenshot(page, `search-empty-${look}`);
+        await searchField(page, 'Search work orders').fill('pump');
+        await announced(page, 'results');
+        await screenshot(page, `search-work-orders-${look}`);
+        await openTab(page, 'Directory');
+        await searchField(page, 'Search contacts').fill('zz');
+        await page.getByRole('heading', { name: 'No matches' }).waitFor();
+        await screenshot(page, `search-no-matches-${look}`);
+        await page.context().close();
+      }
     }
   });
 });
