@@ -214,7 +214,8 @@ const SEARCH_PROBE = `(() => {
       .filter(isOnScreen)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .slice(0, count)
-      .map((card) => (card.getAttribute('aria-label') ?? '').split(', ')[0]);
+      // A card's first line of text is the record's number.
+      .map((card) => card.innerText.split('\\n').map((line) => line.trim()).find((line) => line !== '') ?? '');
   }
   function noMatchesShown() {
     return Array.from(document.querySelectorAll('[role="heading"]'))
