@@ -369,6 +369,8 @@ interface DetailScreen extends Screen {
   readonly open: (page: Page) => Promise<void>;
 }
 
+// Opened with a tap, as on a phone: a mouse click would leave the pointer resting where the card
+// was, over whatever the new page draws there, and audit that control in its hover colours.
 const DETAIL_PAGES: readonly DetailScreen[] = [
   {
     name: 'Work order',
@@ -379,7 +381,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Work Orders').click();
-      await page.getByTestId('workOrders.card').first().click();
+      await page.getByTestId('workOrders.card').first().tap();
     },
   },
   {
@@ -390,7 +392,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Shipments').click();
-      await page.getByTestId('shipments.card').first().click();
+      await page.getByTestId('shipments.card').first().tap();
     },
   },
   {
@@ -401,7 +403,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Directory').click();
-      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).click();
+      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).tap();
     },
   },
 ];

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -31,6 +32,16 @@ export interface VirtualListProps<T> {
   readonly accessibilityLabel: string;
   /** A value whose change shows the list from its top again: the filter that chose the data. */
   readonly fromTopOn?: unknown;
+  /** Scrolls with the items, above the first. */
+  readonly header?: ReactElement;
+  /** Shown below the header when there are no items. */
+  readonly empty?: ReactElement;
+  /**
+   * Whether the cards in view stay where they are when the data changes or cards above them
+   * change height (true unless told otherwise). A search turns it off: its results start at the
+   * top, where a card of the previous results would otherwise be kept in view.
+   */
+  readonly anchorCardsInView?: boolean;
   readonly testID?: string;
 }
 
@@ -47,6 +58,9 @@ export function VirtualList<T>({
   estimatedItemHeight,
   accessibilityLabel,
   fromTopOn,
+  header,
+  empty,
+  anchorCardsInView = true,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -107,6 +121,12 @@ export function VirtualList<T>({
               overrideProps={overrideProps}
               drawDistance={DRAW_DISTANCE}
               contentContainerStyle={styles.content}
+              ListHeaderComponent={header}
+              ListEmptyComponent={empty}
+              maintainVisibleContentPosition={anchorCardsInView ? undefined : NO_ANCHOR}
+              // A tap on a card or a button in the header works while the keyboard is up.
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode={KEYBOARD_DISMISS}
               accessibilityLabel={accessibilityLabel}
               testID={testID}
             />
@@ -121,6 +141,12 @@ export function VirtualList<T>({
 // CPU) outran 250 in its first frames, before the list knows the speed; 300 kept up and mounts a
 // card more, where the web's default of 500 mounts six more.
 const DRAW_DISTANCE = 300;
+
+// A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
+// those the list causes itself when a search changes its length, and take the focus from the field.
+const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+const NO_ANCHOR = { disabled: true };
 
 /** A view's laid-out height, or null where layout cannot be read at once. */
 function measuredHeight(view: ComponentRef<typeof View> | null): number | null {
