@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app-theme';
+import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { prettyStatus, statusTint } from '@/views/formatting';
 
 export type StatusLabelSize = 'small' | 'medium';
@@ -14,15 +14,51 @@ export interface StatusChipProps {
 /** A rounded label tinted by its status: small beside a card's title, medium on a record's page. */
 export function StatusChip({ label, size = 'small' }: StatusChipProps) {
   const theme = useAppTheme();
-  const { colors, fonts } = theme;
-  const font = size === 'small' ? fonts.labelSmall : fonts.labelLarge;
+  const themed = themedStyles(theme);
   return (
-    <View style={[styles.chip, styles[size], { backgroundColor: statusTint(theme, label) }]}>
-      <Text style={[font, { color: colors.onSurface }]} numberOfLines={1}>
+    <View style={[styles.chip, styles[size], themed.tint(statusTint(theme, label))]}>
+      <Text style={themed.text[size]} numberOfLines={1}>
         {prettyStatus(label)}
       </Text>
     </View>
   );
+}
+
+// Styles made once per theme and tint: a list draws a chip per card at every keystroke of a
+// search, and a style object made anew there is written to the page as an inline style each time.
+const byTheme = new WeakMap<LarkspurTheme, ThemedStyles>();
+
+interface ThemedStyles {
+  readonly text: Readonly<Record<StatusLabelSize, object>>;
+  readonly tint: (color: string) => object;
+}
+
+function themedStyles(theme: LarkspurTheme): ThemedStyles {
+  let found = byTheme.get(theme);
+  if (found === undefined) {
+    found = buildThemedStyles(theme);
+    byTheme.set(theme, found);
+  }
+  return found;
+}
+
+function buildThemedStyles({ colors, fonts }: LarkspurTheme): ThemedStyles {
+  const text = StyleSheet.create({
+    small: { ...fonts.labelSmall, color: colors.onSurface },
+    medium: { ...fonts.labelLarge, color: colors.onSurface },
+  });
+  const tints = new Map<string, object>();
+  return {
+    text,
+    tint(color) {
+      let tint = tints.get(color);
+      if (tint === undefined) {
+        tint = StyleSheet.create({ tint: { backgroundColor: color } }).tint;
+        tints.set(color, tint);
+      }
+      return tint;
+    },
+  };
 }
 
 const styles = StyleSheet.create({
