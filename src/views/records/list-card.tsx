@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { withWholeRuns } from '@/views/text-runs';
 
+import { CARD_CONTAINMENT } from './card-containment';
 import { StatusChip } from './status-chip';
 
 export interface ListCardProps {
@@ -28,7 +29,12 @@ export function ListCard({ title, chipLabel, subtitle, onPress, testID }: ListCa
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={themed.ripple}
-      style={({ pressed }) => [styles.card, themed.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        CARD_CONTAINMENT,
+        themed.card,
+        pressed && styles.pressed,
+      ]}
       testID={testID}
     >
       <View style={styles.titleLine}>
