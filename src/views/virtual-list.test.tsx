@@ -194,6 +194,16 @@ describe('VirtualList', () => {
     expect(shownRows()).not.toContain(500);
   });
 
+  it('mounts a bounded window after a jump across the list, both ways', async () => {
+    await renderList(rows(10_000));
+    await scrollTo(500_000);
+    expect(shownRows()).toContain(5000);
+    expect(shownRows().length).toBeLessThan(40);
+    await scrollTo(100);
+    expect(shownRows()).toContain(1);
+    expect(shownRows().length).toBeLessThan(40);
+  });
+
   it('places the items it has laid out at their own height, the others at the estimate', async () => {
     await renderList(rows(1000));
     for (const index of shownRows()) {

@@ -109,7 +109,8 @@ export function VirtualList<T>({
 }
 
 // How far beyond the screen items are kept drawn, on either side; ahead of a scroll, also twice
-// its last step, as the items for a scroll are drawn in a task after the frame that shows it.
+// its last step, as the items for a scroll are drawn in a task after the frame that shows it, but
+// no more than a screen (a jump across the list is no step to keep up with).
 const DRAW_DISTANCE = 300;
 const STEPS_AHEAD = 2;
 
@@ -257,7 +258,7 @@ interface Viewport {
 
 /** The items to keep drawn for a viewport. */
 function reach(heights: ItemHeights, { top, height, step, margin }: Viewport): ItemRange {
-  const ahead = STEPS_AHEAD * step;
+  const ahead = Math.max(-height, Math.min(STEPS_AHEAD * step, height));
   return heights.covering(
     top - margin + Math.min(ahead, 0),
     top + height + margin + Math.max(ahead, 0),
