@@ -2,17 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { useFirstContentReport } from '@/views/first-content';
+
 /** The names of the stand-in pages mounted so far, one entry per mount. */
 export const mountedPages: string[] = [];
 
 /** The pages that received a tab-press event, one entry per event. */
 export const tabPresses: string[] = [];
 
-/** A tab page for the shell's tests: records its mount and counts taps in its own state. */
-export function pageStandIn(name: string) {
+/**
+ * A tab page for the shell's tests: records its mount and counts taps in its own state. Given
+ * `contentShown`, it reports its first content (as a fetching page does) once that is true.
+ */
+export function pageStandIn(name: string, contentShown: () => boolean = () => false) {
   return function PageStandIn() {
     const [count, setCount] = useState(0);
     const navigation = useNavigation();
+    useFirstContentReport(contentShown());
     useEffect(() => {
       mountedPages.push(name);
     }, []);
