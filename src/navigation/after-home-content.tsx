@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { FirstContentListener } from '@/views/first-content';
+import { useFirstPaintDone } from '@/views/after-next-paint';
+import { ContentHeld, FirstContentListener } from '@/views/first-content';
 
 interface HomeContent {
   /** Whether the Home page has drawn its content (or its failure). */
@@ -42,8 +43,32 @@ export function homePage(Page: ComponentType): ComponentType {
 }
 
 /**
- * A page behind Home: it mounts, and starts its fetch, once Home has drawn its counts, so that
- * nothing else takes the frames before them; or at once when its tab is opened first.
+ * A page behind Home: it mounts a frame after the shell, so that its fetch goes out with Home's
+ * (one burst of requests, sharing any token refresh), but draws what it fetched only once Home
+ * has drawn its counts, so that nothing else takes the frames before them; or at once when its
+ * tab is opened first.
+ */
+export function drawnAfterHomeContent(Page: ComponentType): ComponentType {
+  function LaterPage() {
+    const mounted = useFirstPaintDone();
+    const { drawn } = useContext(HomeContentContext);
+    const focused = useIsFocused();
+    const [released, setReleased] = useState(drawn || focused);
+    if (!released && (drawn || focused)) setReleased(true);
+    if (!mounted && !focused) return null;
+    return (
+      <ContentHeld.Provider value={!released}>
+        <Page />
+      </ContentHeld.Provider>
+    );
+  }
+  LaterPage.displayName = `DrawnAfterHomeContent(${Page.displayName ?? Page.name})`;
+  return LaterPage;
+}
+
+/**
+ * A page behind Home that fetches nothing: it mounts once Home has drawn its counts, or at once
+ * when its tab is opened first.
  */
 export function mountedAfterHomeContent(Page: ComponentType): ComponentType {
   function LaterPage() {

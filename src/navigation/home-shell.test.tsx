@@ -84,36 +84,40 @@ describe('HomeShell', () => {
     expect(tab('Settings')).not.toBeSelected();
   });
 
-  it('creates the other four pages only once Home has drawn its content', async () => {
+  it('has the pages that fetch mounted at once but drawn, and Settings made, only once Home has drawn', async () => {
     mockHomeContentShown = false;
     render(shellTree());
+    const fetchingPages = ['Dashboard', 'Directory', 'Shipments', 'Work orders'];
+    await waitFor(() => expect([...mountedPages].sort()).toEqual(fetchingPages));
     await settle();
-    expect(mountedPages).toEqual(['Dashboard']);
+    expect([...mountedPages].sort()).toEqual(fetchingPages);
+    const drawn = (label: string) => screen.queryByText(label, { includeHiddenElements: true });
+    expect(drawn('Work orders: 0')).toBeNull();
 
     // Drawn again (its counter pressed), the page now shows its content.
     mockHomeContentShown = true;
     fireEvent.press(screen.getByRole('button', { name: 'Dashboard counter' }));
     await settle();
-    expect([...mountedPages].sort()).toEqual([
-      'Dashboard',
-      'Directory',
-      'Settings',
-      'Shipments',
-      'Work orders',
-    ]);
+    for (const label of ['Work orders: 0', 'Shipments: 0', 'Directory: 0', 'Settings: 0']) {
+      expect(drawn(label)).not.toBeNull();
+    }
   });
 
-  it('creates a page behind Home at once when its tab is opened before Home has drawn', async () => {
-    mockHomeContentShown = false;
-    render(shellTree());
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-    });
-    await select('Shipments');
-    await settle();
-    expect(mountedPages).toEqual(['Dashboard', 'Shipments']);
-    expect(tab('Shipments')).toBeSelected();
-  });
+  it.each(['Shipments', 'Settings'])(
+    'draws %s at once when its tab is opened before Home has drawn',
+    async (page) => {
+      mockHomeContentShown = false;
+      render(shellTree());
+      await waitFor(() => expect(mountedPages).toHaveLength(4));
+      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+      });
+      await select(page);
+      await settle();
+      expect(screen.getByText(`${page}: 0`)).toBeOnTheScreen();
+      expect(screen.queryByText('Directory: 0', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('creates Home first and the other four pages right after, before their tabs are selected', async () => {
     render(shellTree());

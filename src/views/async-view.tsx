@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
 import { PageBody } from '@/views/page-body';
 import type { Snapshot } from '@/views/use-pending-fetch';
-import { useFirstContentReport } from '@/views/first-content';
+import { ContentHeld, useFirstContentReport } from '@/views/first-content';
 import { useMounted } from '@/views/use-mounted';
 
 export interface AsyncViewProps<T> {
@@ -29,7 +29,8 @@ export const neverEmpty = (): boolean => false;
 export function AsyncView<T>(props: AsyncViewProps<T>) {
   const refreshControl = usePullToRefresh(props.onRetry);
   useFirstContentReport(!isLoading(props.snapshot));
-  return <PageBody>{chooseView(props, refreshControl)}</PageBody>;
+  const held = useContext(ContentHeld);
+  return <PageBody>{held ? null : chooseView(props, refreshControl)}</PageBody>;
 }
 
 function isLoading<T>(snapshot: Snapshot<T>): boolean {

@@ -16,3 +16,9 @@ export function useFirstContentReport(shown: boolean): void {
     return afterNextPaint(listener);
   }, [shown, listener]);
 }
+
+/**
+ * True while a page's fetched content should not be drawn yet (it is behind one whose content
+ * comes first): the page fetches as usual, and draws what it has once this turns false.
+ */
+export const ContentHeld = createContext(false);

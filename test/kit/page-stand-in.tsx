@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useFirstContentReport } from '@/views/first-content';
+import { ContentHeld, useFirstContentReport } from '@/views/first-content';
 
 /** The names of the stand-in pages mounted so far, one entry per mount. */
 export const mountedPages: string[] = [];
@@ -12,13 +12,15 @@ export const tabPresses: string[] = [];
 
 /**
  * A tab page for the shell's tests: records its mount and counts taps in its own state. Given
- * `contentShown`, it reports its first content (as a fetching page does) once that is true.
+ * `contentShown`, it reports its first content (as a fetching page does) once that is true; while
+ * its content is held back it draws nothing of it, as a fetching page does.
  */
 export function pageStandIn(name: string, contentShown: () => boolean = () => false) {
   return function PageStandIn() {
     const [count, setCount] = useState(0);
     const navigation = useNavigation();
     useFirstContentReport(contentShown());
+    const held = useContext(ContentHeld);
     useEffect(() => {
       mountedPages.push(name);
     }, []);
@@ -31,6 +33,7 @@ export function pageStandIn(name: string, contentShown: () => boolean = () => fa
         ),
       [navigation],
     );
+    if (held) return null;
     return (
       <Pressable
         accessibilityRole="button"
