@@ -1,22 +1,71 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Lets this file read the app's own TypeScript, so build and app apply the same rules.
+import 'tsx/cjs';
 
-// The portal origin is checked here, at build time: a build for a portal that is not https:
-// (or plain http: on loopback, and in development on the emulator host or a private network) stops.
+import { withPortalHttpClient } from './plugins/android-http-client';
+import { withReleaseShrinking } from './plugins/android-release-build';
+import { withReleaseSigning } from './plugins/android-release-signing';
+import { isBuildKind, type BuildKind } from './src/core/config/build-kind';
+import { mailAddressProblem } from './src/core/net/mail-address';
+import { allowsPlainHttp } from './src/core/net/plain-http';
 
-export type BuildKind = 'development' | 'release';
+// The build settings are checked here, at build time: a build that would talk to a portal it
+// cannot reach, or write to an address no mail app can take, stops with the reason.
 
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
-
-function isLoopback(host: string): boolean {
-  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+export interface BuildSettings {
+  readonly kind: BuildKind;
+  /** "https://host[:port]" (plain http: only for a developer's own machine or network). */
+  readonly apiBaseUrl: string;
+  readonly supportEmail: string;
 }
 
-function isPrivateNetwork(host: string): boolean {
-  if (host === '10.0.2.2') return true;
-  const octets = host.split('.').map(Number);
-  if (octets.length !== 4 || octets.some((o) => !Number.isInteger(o))) return false;
-  const [a, b] = octets;
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+type Env = Readonly<Record<string, string | undefined>>;
+
+const DEV_PORTAL_ORIGIN = 'http://127.0.0.1:8787';
+const DEV_SUPPORT_EMAIL = 'support@larkspur.example';
+const VERSION = '1.0.0';
+const BUILD_NUMBER = 1;
+
+/** The one reading of the build environment; throws with the reason when a setting is wrong. */
+export function resolveBuildSettings(env: Env = process.env): BuildSettings {
+  const kind = buildKind(env);
+  const origin = setting(env, 'LARKSPUR_API_BASE_URL');
+  const email = setting(env, 'LARKSPUR_SUPPORT_EMAIL');
+  if (kind === 'release') {
+    const missing = [
+      ...(origin === null ? ["LARKSPUR_API_BASE_URL (the portal's https: origin)"] : []),
+      ...(email === null ? ['LARKSPUR_SUPPORT_EMAIL (the support mailbox)'] : []),
+    ];
+    if (missing.length > 0) {
+      throw new Error(
+        `A release build needs ${missing.join(' and ')}; set LARKSPUR_BUILD=development for a build against the dev portal.`,
+      );
+    }
+  }
+  const checked = checkPortalOrigin(origin ?? DEV_PORTAL_ORIGIN, kind);
+  if (!checked.ok) throw new Error(checked.reason);
+  return {
+    kind,
+    apiBaseUrl: checked.origin,
+    supportEmail: checkSupportEmail(email ?? DEV_SUPPORT_EMAIL),
+  };
+}
+
+/** An empty variable counts as unset, as shells and CI settings often leave one. */
+function setting(env: Env, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value === '' ? null : value;
+}
+
+// `expo export` and the native release build bundle under NODE_ENV=production, so a bundle is a
+// release unless LARKSPUR_BUILD says otherwise; a value that is neither kind stops the build.
+function buildKind(env: Env): BuildKind {
+  const named = setting(env, 'LARKSPUR_BUILD');
+  if (named === null) return env.NODE_ENV === 'production' ? 'release' : 'development';
+  if (!isBuildKind(named)) {
+    throw new Error(`LARKSPUR_BUILD must be "development" or "release", not "${named}"`);
+  }
+  return named;
 }
 
 /** The origin in canonical form ("https://host[:port]"), or an error text that stops the build. */
@@ -40,50 +89,33 @@ export function checkPortalOrigin(
     };
   }
   if (url.protocol === 'https:') return { ok: true, origin: url.origin };
-  if (url.protocol === 'http:') {
-    if (isLoopback(url.hostname)) return { ok: true, origin: url.origin };
-    if (kind === 'development' && isPrivateNetwork(url.hostname)) {
-      return { ok: true, origin: url.origin };
-    }
-    return {
-      ok: false,
-      reason:
-        kind === 'development'
-          ? `LARKSPUR_API_BASE_URL must use https: (http: only for loopback, 10.0.2.2 or a private network address): "${raw}"`
-          : `LARKSPUR_API_BASE_URL must use https: in a release build (http: only for loopback): "${raw}"`,
-    };
+  if (url.protocol === 'http:' && allowsPlainHttp(url.hostname, kind)) {
+    return { ok: true, origin: url.origin };
   }
-  return { ok: false, reason: `LARKSPUR_API_BASE_URL must use https: "${raw}"` };
+  return {
+    ok: false,
+    reason:
+      url.protocol !== 'http:'
+        ? `LARKSPUR_API_BASE_URL must use https: "${raw}"`
+        : kind === 'development'
+          ? `LARKSPUR_API_BASE_URL must use https: (http: only for loopback, 10.0.2.2 or a private network address): "${raw}"`
+          : `LARKSPUR_API_BASE_URL must use https: in a release build: "${raw}"`,
+  };
 }
 
-const DEV_PORTAL_ORIGIN = 'http://127.0.0.1:8787';
-const DEV_SUPPORT_EMAIL = 'support@larkspur.example';
-const VERSION = '1.0.0';
-const BUILD_NUMBER = 1;
-
-function buildKind(): BuildKind {
-  return process.env.LARKSPUR_BUILD === 'release' || process.env.NODE_ENV === 'production'
-    ? 'release'
-    : 'development';
-}
-
-function portalOrigin(kind: BuildKind): string {
-  const checked = checkPortalOrigin(process.env.LARKSPUR_API_BASE_URL ?? DEV_PORTAL_ORIGIN, kind);
-  if (!checked.ok) throw new Error(checked.reason);
-  return checked.origin;
-}
-
-function supportEmail(): string {
-  const email = process.env.LARKSPUR_SUPPORT_EMAIL ?? DEV_SUPPORT_EMAIL;
-  if (!/^[^\s@/?#]+@[^\s@/?#]+$/.test(email)) {
-    throw new Error(`LARKSPUR_SUPPORT_EMAIL is not an e-mail address: "${email}"`);
+function checkSupportEmail(email: string): string {
+  const problem = mailAddressProblem(email);
+  if (problem !== null) {
+    throw new Error(
+      `LARKSPUR_SUPPORT_EMAIL is not a mail address the app can write to (${problem}): "${email}"`,
+    );
   }
   return email;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const kind = buildKind();
-  return {
+  const settings = resolveBuildSettings();
+  const app: ExpoConfig = {
     ...config,
     name: 'Brindle Larkspur',
     slug: 'brindle-larkspur',
@@ -91,7 +123,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
-    scheme: 'larkspur',
     android: {
       package: 'com.brindle.larkspur',
       versionCode: BUILD_NUMBER,
@@ -122,12 +153,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: ['expo-secure-store'],
     extra: {
       larkspur: {
-        apiBaseUrl: portalOrigin(kind),
-        supportEmail: supportEmail(),
+        apiBaseUrl: settings.apiBaseUrl,
+        supportEmail: settings.supportEmail,
         // The web config has no Android section, so the version line reads the build number here.
         buildNumber: BUILD_NUMBER,
-        buildKind: kind,
+        buildKind: settings.kind,
       },
     },
   };
+  // The native project is generated, never committed: what the release build needs is set here.
+  return withReleaseShrinking(withReleaseSigning(withPortalHttpClient(app)));
 };

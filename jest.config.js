@@ -14,7 +14,12 @@ const esmPackages = [
 const shared = {
   globalSetup: '<rootDir>/test/global-setup.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/dist',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+  ],
 };
 
 module.exports = {
@@ -30,6 +35,8 @@ module.exports = {
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/views/icons/app-icons.ts',
+        // app.config.ts brings in a TypeScript loader for Expo's reading of it; Jest has its own.
+        '^tsx/cjs$': '<rootDir>/test/no-module.js',
       },
       transform: { '\\.md$': '<rootDir>/scripts/bundler/markdown-jest-transformer.js' },
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],

@@ -1,9 +1,26 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { webCut } = require('./scripts/bundler/web-cuts');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's public config (the portal origin among it) is written into the bundle while a module is
+// transformed, which the transform cache cannot see: keyed on the config, a changed setting is
+// never served from a transform made for the old one.
+const publicConfig = getConfig(__dirname, {
+  isPublicConfig: true,
+  skipSDKVersionRequirement: true,
+});
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha256').update(JSON.stringify(publicConfig.exp)).digest('hex'),
+].join(':');
+
+// Roboto's web font files ship as assets beside the script.
+config.resolver.assetExts.push('woff2');
 
 // The legal documents are bundled as document trees, read when the bundle is built.
 config.resolver.sourceExts.push('md');

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { serveStatic, type StaticSite } from '../e2e/static-server';
 import { startPortal, type RunningPortal } from '../portal/server';
-import { findChromium } from '../scripts/find-chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
 
 import { installProbe, type MarkSpec } from './page-probe';
 
@@ -50,14 +50,7 @@ export async function startBenchSite(
   });
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
   return {
     browser,

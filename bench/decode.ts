@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/models/json';
+import { WorkOrder } from '@/core/models/work-order';
 
 import { LONG_ID_BASE, type WorkOrderBodies } from './bodies';
 import { Unit, type Figure } from './figure';
@@ -40,7 +41,34 @@ export function measureDecoding(bodies: WorkOrderBodies, options: DecodeOptions)
       worstFault(bodies),
       options,
     ),
+    buildFigure(`building ${records} work orders from the decoded typical body`, bodies, options),
   ];
+}
+
+/**
+ * The records a list screen builds from one decoded answer, against JSON.parse of the same text:
+ * a ratio, so the goal holds on a slower or busier machine alike.
+ */
+function buildFigure(name: string, bodies: WorkOrderBodies, options: DecodeOptions): Figure {
+  const decoded = decodeJson(bodies.typical);
+  const items = decoded.ok ? itemsOf(decoded.value) : null;
+  if (items === null) throw new Error('the typical body did not decode to a list of items');
+  const build = () => items.map(WorkOrder.fromJson);
+  return pairedFigure(
+    name,
+    bodies.typical,
+    build,
+    0.6,
+    buildFault(build(), bodies.records),
+    options,
+  );
+}
+
+function buildFault(orders: readonly WorkOrder[], records: number): string | null {
+  if (orders.length !== records) return 'work orders missing from the output';
+  return orders.every((order) => order.id !== '' && order.woNumber !== '')
+    ? null
+    : 'a work order lost its id or number';
 }
 
 function decodeFigure(
@@ -48,30 +76,42 @@ function decodeFigure(
   text: string,
   limit: number,
   fault: string | null,
+  options: DecodeOptions,
+): Figure {
+  return pairedFigure(name, text, () => decodeJson(text), limit, fault, options);
+}
+
+/** Times the work against JSON.parse of the text, alternating the two within each run. */
+function pairedFigure(
+  name: string,
+  text: string,
+  work: () => unknown,
+  limit: number,
+  fault: string | null,
   { runs, iterations }: DecodeOptions,
 ): Figure {
   for (let i = 0; i < WARM_UP_ITERATIONS; i++) {
     JSON.parse(text);
-    decodeJson(text);
+    work();
   }
   const ours: number[] = [];
   const parse: number[] = [];
   const ratios: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const decodeTimes: number[] = [];
+    const workTimes: number[] = [];
     const parseTimes: number[] = [];
     for (let i = 0; i < iterations; i++) {
       if (i % 2 === 0) {
         parseTimes.push(time(() => JSON.parse(text)));
-        decodeTimes.push(time(() => decodeJson(text)));
+        workTimes.push(time(work));
       } else {
-        decodeTimes.push(time(() => decodeJson(text)));
+        workTimes.push(time(work));
         parseTimes.push(time(() => JSON.parse(text)));
       }
     }
-    ours.push(median(decodeTimes));
+    ours.push(median(workTimes));
     parse.push(median(parseTimes));
-    ratios.push(median(decodeTimes) / median(parseTimes));
+    ratios.push(median(workTimes) / median(parseTimes));
   }
   return {
     name,

@@ -577,3 +577,49 @@ export async function textLayoutProblems(
     { exceptions, matcher: exceptedIn.toString() },
   );
 }
+
+/** One control as drawn now: its role, name and the size of its box in CSS px (dp). */
+export interface TouchTarget {
+  readonly role: string;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** A link inside a run of text, which WCAG 2.5.8 leaves to the text's size. */
+  readonly inline: boolean;
+}
+
+const TARGET =
+  '[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],button,a[href],input,textarea';
+
+/** Every control a finger can reach on the page as shown now: inside an open modal, only its own. */
+export async function touchTargets(page: Page): Promise<readonly TouchTarget[]> {
+  return (await withNameHelper(page)).evaluate((selector) => {
+    const iconGlyphs = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
+    const modal = document.querySelector('[aria-modal="true"]');
+    const targets: TouchTarget[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (modal !== null && !modal.contains(element)) continue;
+      if (element.closest('[aria-hidden="true"]') !== null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      const name = (
+        element.getAttribute('aria-label') ??
+        element.getAttribute('placeholder') ??
+        element.innerText
+      )
+        .replace(iconGlyphs, '')
+        .replace(/\s+/g, ' ')
+        .trim();
+      targets.push({
+        role,
+        name,
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+        inline: getComputedStyle(element).display === 'inline',
+      });
+    }
+    return targets;
+  }, TARGET);
+}

@@ -21,8 +21,10 @@ import {
   setTextScale,
   textLayoutProblems,
   unannouncedControls,
+  touchTargets,
   SUITE_RULES,
   type A11yException,
+  type TouchTarget,
 } from './a11y-helpers';
 import { PHONE, screenshot, startApp, type AppUnderTest } from './harness';
 import { signIn, waitForSignedIn } from './journeys';
@@ -43,14 +45,6 @@ const BUTTON_LABEL = '[data-testid$="-container"] [data-testid$="-text"]';
  */
 const EXCEPTIONS: readonly A11yException[] = [
   {
-    rule: 'label-content-name-mismatch',
-    selector: '[role="button"][aria-label]',
-    reason:
-      'axe joins the separate text blocks of a card without spaces ("WO-24001OverdueGear motor…") ' +
-      'and then looks for that run of words in the name; labelsMissingVisibleText checks each ' +
-      'line of text on the card against its name instead',
-  },
-  {
     rule: 'color-contrast',
     selector: BUTTON_LABEL,
     colors: { foreground: '#ffffff', background: BRAND_PRIMARY },
@@ -68,19 +62,6 @@ const EXCEPTIONS: readonly A11yException[] = [
     colors: { foreground: OUTLINE_LIGHT, background: PAGE_LIGHT },
     reason:
       'brand colour fixed by the theme: the outline colour of help text, section counts, detail labels and the version line (4.22:1)',
-  },
-  {
-    rule: SUITE_RULES.tabStopWithoutRole,
-    selector:
-      '[data-testid="appbar-header"] [tabindex="0"]:not([role]):has([role="button"][aria-label])',
-    reason:
-      "the tooltip the design asks for: Paper's Tooltip wraps an app bar action in a focusable box on the web; the action inside has its role and name",
-  },
-  {
-    rule: SUITE_RULES.textClipped,
-    selector: '[data-testid$=".card"] > [dir="auto"]',
-    reason:
-      'the two-line limit the list card design fixes: the subtitle ends in an ellipsis; the card opens the whole record',
   },
 ];
 
@@ -128,6 +109,16 @@ const TEXT_SCALE_LIMITS: readonly {
   },
 ];
 
+/** Text the layout cuts on purpose at 200 %: no exception to any rule outside that pass. */
+const CUT_ON_PURPOSE: readonly A11yException[] = [
+  {
+    rule: SUITE_RULES.textClipped,
+    selector: '[data-testid$=".card"] > [dir="auto"]',
+    reason:
+      'the two-line limit the list card design fixes: the subtitle ends in an ellipsis; the card opens the whole record',
+  },
+];
+
 /** What the 200 % pass may find, and why nothing needed is lost. */
 const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: string }[] = [
   {
@@ -137,23 +128,46 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
   },
   {
-    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×15 of \d+×20 /,
+    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1\d of \d+×2\d /,
     reason:
-      "a text field's floating label sits in a box a few px lower than its line height; its letters are whole in the screenshot",
+      "Paper centres a floated label on the outline 6 above the field and clips it at the field's top: from 1.5 × text its line box reaches past that edge (the glyphs' tops by about 2 px)",
   },
   {
     finding: /: clipped "\p{Lu}{1,2}" shows /u,
     reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
   },
-  {
-    finding: /^(shipment|contact): offscreen "(1Z\w+|[^"]+@[^"]+)" /,
-    reason:
-      'a long unbroken token (tracking number, e-mail address): the web breaks no word, Android breaks it at the edge of its column',
-  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
 type Theme = (typeof THEMES)[number];
+
+/**
+ * The brand's own colours, whose fixed colours the table above lets pass, and the look for a
+ * device that asks for more contrast, which must pass with no exception at all.
+ */
+interface Look {
+  readonly name: string;
+  readonly contrast: 'more' | null;
+  readonly exceptions: readonly A11yException[];
+}
+
+const LOOKS: readonly Look[] = [
+  { name: 'default', contrast: null, exceptions: EXCEPTIONS },
+  { name: 'more contrast', contrast: 'more', exceptions: [] },
+];
+
+/** One theme in one look: every screen is audited in each. */
+interface Appearance {
+  readonly theme: Theme;
+  readonly look: Look;
+}
+
+const APPEARANCES: readonly Appearance[] = LOOKS.flatMap((look) =>
+  THEMES.map((theme) => ({ theme, look })),
+);
+
+const describeAppearance = ({ theme, look }: Appearance) =>
+  look.contrast === null ? theme : `${theme}, ${look.name}`;
 
 // Loading comes last: Chromium holds a second GET of a URL until the first, held back by the
 // latency fault, has its answer.
@@ -181,7 +195,7 @@ function faultsFor(state: State, target: { path?: string; prefix?: string }): Fa
 interface AuditRow {
   readonly screen: string;
   readonly state: string;
-  readonly theme: Theme;
+  readonly appearance: string;
   readonly violations: number;
   readonly excepted: number;
 }
@@ -193,22 +207,23 @@ async function audit(
   page: Page,
   screen: string,
   state: string,
-  theme: Theme,
+  appearance: Appearance,
   headings: readonly (string | RegExp)[],
 ): Promise<string[]> {
-  const axe = await runAxe(page, EXCEPTIONS);
+  const { exceptions } = appearance.look;
+  const axe = await runAxe(page, exceptions);
   rows.push({
     screen,
     state,
-    theme,
+    appearance: describeAppearance(appearance),
     violations: axe.violations.length,
     excepted: axe.excepted.length,
   });
-  const where = `${screen} (${state}, ${theme})`;
+  const where = `${screen} (${state}, ${describeAppearance(appearance)})`;
   const problems: string[] = [];
   for (const line of describeFindings(axe.violations)) problems.push(`${where}: ${line}`);
 
-  const tree = await accessibilityTree(page, EXCEPTIONS);
+  const tree = await accessibilityTree(page, exceptions);
   for (const [problem, count] of tally(unannouncedControls(tree.controls))) {
     problems.push(`${where}: ${problem}${count > 1 ? ` (×${count})` : ''}`);
   }
@@ -243,11 +258,12 @@ function tally(problems: readonly string[]): Map<string, number> {
 
 function printTable(): void {
   const width = Math.max(...rows.map((row) => row.screen.length), 6);
+  const look = Math.max(...rows.map((row) => row.appearance.length), 10);
   const lines = [
-    `${'screen'.padEnd(width)}  ${'state'.padEnd(22)}  theme  violations  excepted`,
+    `${'screen'.padEnd(width)}  ${'state'.padEnd(22)}  ${'appearance'.padEnd(look)}  violations  excepted`,
     ...rows.map(
       (row) =>
-        `${row.screen.padEnd(width)}  ${row.state.padEnd(22)}  ${row.theme.padEnd(5)}  ${String(row.violations).padStart(10)}  ${String(row.excepted).padStart(8)}`,
+        `${row.screen.padEnd(width)}  ${row.state.padEnd(22)}  ${row.appearance.padEnd(look)}  ${String(row.violations).padStart(10)}  ${String(row.excepted).padStart(8)}`,
     ),
   ];
   console.log(`\naxe-core WCAG 2.2 A/AA per screen and state\n${lines.join('\n')}`);
@@ -269,8 +285,8 @@ async function waitForState(
   await marker.first().waitFor();
 }
 
-function shotName(screen: string, state: string, theme: Theme): string {
-  return `a11y-${screen}-${state}-${theme}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+function shotName(screen: string, state: string, appearance: string): string {
+  return `a11y-${screen}-${state}-${appearance}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -320,7 +336,7 @@ const TAB_PAGES: readonly Screen[] = [
     name: 'Directory',
     target: { path: '/api/v1/directory' },
     headings: ['Directory'],
-    content: (page) => page.getByRole('button', { name: /, (Supplier|Vendor)/ }),
+    content: (page) => page.getByRole('button', { name: / (Supplier|Vendor)\b/ }),
     empty: (page) => page.getByText('No contacts', { exact: true }),
     contentChecks: segmentSelectionProblems,
   },
@@ -383,17 +399,19 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Directory').click();
-      await page.getByRole('button', { name: /^Northwind Castings, / }).click();
+      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).click();
     },
   },
 ];
 
-async function signedInPage(app: AppUnderTest, theme: Theme): Promise<Page> {
-  const page = await app.newPage({ colorScheme: theme });
+async function signedInPage(app: AppUnderTest, appearance: Appearance): Promise<Page> {
+  const page = await app.newPage(pageLook(appearance));
   await signIn(page, demo.demoUsername, demo.demoPassword);
   await waitForSignedIn(page);
   return page;
 }
+
+const pageLook = ({ theme, look }: Appearance) => ({ colorScheme: theme, contrast: look.contrast });
 
 /** Problems of announcement: the text must reach a screen reader when it appears. */
 async function announcementProblems(page: Page, text: string, where: string): Promise<string[]> {
@@ -420,27 +438,28 @@ describe('accessibility', () => {
   test('sign-in screen: empty, field errors, refused, signing in', async () => {
     const problems: string[] = [];
     const headings = ['Brindle Larkspur'];
-    for (const theme of THEMES) {
-      const page = await app.newPage({ colorScheme: theme });
+    for (const appearance of APPEARANCES) {
+      const named = describeAppearance(appearance);
+      const page = await app.newPage(pageLook(appearance));
       await page.getByText('Sign in to Larkspur').waitFor();
-      problems.push(...(await audit(page, 'Sign-in', 'content', theme, headings)));
+      problems.push(...(await audit(page, 'Sign-in', 'content', appearance, headings)));
 
       await page.getByTestId('login.form.submit').click();
       await page.getByText('Enter your username').waitFor();
-      problems.push(...(await audit(page, 'Sign-in', 'field errors', theme, headings)));
+      problems.push(...(await audit(page, 'Sign-in', 'field errors', appearance, headings)));
 
       await markLiveRegions(page);
       await signIn(page, demo.demoUsername, 'not-the-password');
       const refusal = 'Incorrect username or password.';
       await page.getByText(refusal).waitFor();
-      problems.push(...(await announcementProblems(page, refusal, `Sign-in (${theme})`)));
-      problems.push(...(await audit(page, 'Sign-in', 'error', theme, headings)));
+      problems.push(...(await announcementProblems(page, refusal, `Sign-in (${named})`)));
+      problems.push(...(await audit(page, 'Sign-in', 'error', appearance, headings)));
 
       app.portal.setFaults({ rules: [{ path: '/api/v1/auth/login', kind: 'latency', ms: 3000 }] });
       await page.getByTestId('login.form.password').fill(demo.demoPassword);
       await page.getByTestId('login.form.submit').click();
       await page.locator('[data-testid="login.form.submit"][aria-disabled="true"]').waitFor();
-      problems.push(...(await audit(page, 'Sign-in', 'loading', theme, headings)));
+      problems.push(...(await audit(page, 'Sign-in', 'loading', appearance, headings)));
       await waitForSignedIn(page);
       app.portal.clearFaults();
       await page.context().close();
@@ -450,8 +469,9 @@ describe('accessibility', () => {
 
   test('tab pages in each state', async () => {
     const problems: string[] = [];
-    for (const theme of THEMES) {
-      const page = await signedInPage(app, theme);
+    for (const appearance of APPEARANCES) {
+      const named = describeAppearance(appearance);
+      const page = await signedInPage(app, appearance);
       for (const state of STATES) {
         app.portal.setFaults({
           rules: TAB_PAGES.flatMap(({ target }) => faultsFor(state, target)),
@@ -461,8 +481,8 @@ describe('accessibility', () => {
         for (const shown of TAB_PAGES) {
           await tab(page, shown.name).click();
           await waitForState(page, state, shown.content(page), shown.empty(page));
-          await screenshot(page, shotName(shown.name, state, theme));
-          problems.push(...(await audit(page, shown.name, state, theme, shown.headings)));
+          await screenshot(page, shotName(shown.name, state, named));
+          problems.push(...(await audit(page, shown.name, state, appearance, shown.headings)));
           if (state === 'content' && shown.contentChecks) {
             problems.push(...(await shown.contentChecks(page)));
           }
@@ -479,16 +499,17 @@ describe('accessibility', () => {
 
   test('detail pages in each state', async () => {
     const problems: string[] = [];
-    for (const theme of THEMES) {
-      const page = await signedInPage(app, theme);
+    for (const appearance of APPEARANCES) {
+      const named = describeAppearance(appearance);
+      const page = await signedInPage(app, appearance);
       for (const shown of DETAIL_PAGES) {
         for (const state of STATES) {
           app.portal.setFaults({ rules: faultsFor(state, shown.target) });
           await shown.open(page);
           await waitForState(page, state, shown.content(page), shown.empty(page));
-          await screenshot(page, shotName(shown.name, state, theme));
+          await screenshot(page, shotName(shown.name, state, named));
           const headings = state === 'content' ? shown.headings : [];
-          problems.push(...(await audit(page, shown.name, state, theme, headings)));
+          problems.push(...(await audit(page, shown.name, state, appearance, headings)));
           app.portal.clearFaults();
           await goBack(page);
         }
@@ -500,18 +521,21 @@ describe('accessibility', () => {
 
   test('settings, its dialog, the legal documents, the deletion request and its message', async () => {
     const problems: string[] = [];
-    for (const theme of THEMES) {
-      const page = await signedInPage(app, theme);
+    for (const appearance of APPEARANCES) {
+      const named = describeAppearance(appearance);
+      const page = await signedInPage(app, appearance);
       await tab(page, 'Settings').click();
       await page.getByText(demo.demoUsername).first().waitFor();
-      problems.push(...(await audit(page, 'Settings', 'content', theme, ['Settings'])));
+      problems.push(...(await audit(page, 'Settings', 'content', appearance, ['Settings'])));
 
       await openSettingsRow(page, 'Sign out');
       await page.getByText('Sign out?').waitFor();
       if ((await page.getByRole('dialog', { name: 'Sign out?' }).count()) === 0) {
-        problems.push(`Settings (${theme}): the confirmation is no dialog named "Sign out?"`);
+        problems.push(`Settings (${named}): the confirmation is no dialog named "Sign out?"`);
       }
-      problems.push(...(await audit(page, 'Settings', 'sign-out dialog', theme, ['Sign out?'])));
+      problems.push(
+        ...(await audit(page, 'Settings', 'sign-out dialog', appearance, ['Sign out?'])),
+      );
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByText('Sign out?').waitFor({ state: 'detached' });
 
@@ -521,28 +545,32 @@ describe('accessibility', () => {
       ] as const) {
         await openSettingsRow(page, title);
         await page.getByText(firstSection).waitFor();
-        problems.push(...(await audit(page, title, 'content', theme, [title, firstSection])));
+        problems.push(...(await audit(page, title, 'content', appearance, [title, firstSection])));
         await goBack(page);
       }
 
       await openSettingsRow(page, 'Delete account');
       await page.getByText('Requesting account deletion').waitFor();
       const deletionHeadings = ['Delete account', 'Requesting account deletion'];
-      problems.push(...(await audit(page, 'Delete account', 'content', theme, deletionHeadings)));
+      problems.push(
+        ...(await audit(page, 'Delete account', 'content', appearance, deletionHeadings)),
+      );
       const understood = page.getByRole('checkbox', { name: /^I understand/ }).first();
       await understood.click();
       if ((await understood.getAttribute('aria-checked')) !== 'true') {
-        problems.push(`Delete account (${theme}): the checked box does not say it is checked`);
+        problems.push(`Delete account (${named}): the checked box does not say it is checked`);
       }
-      problems.push(...(await audit(page, 'Delete account', 'confirmed', theme, deletionHeadings)));
+      problems.push(
+        ...(await audit(page, 'Delete account', 'confirmed', appearance, deletionHeadings)),
+      );
 
       await markLiveRegions(page);
       await page.getByRole('button', { name: 'Request account deletion' }).click();
       const signedOut = 'Deletion request started. You have been signed out.';
       await page.getByText(signedOut).waitFor();
-      problems.push(...(await announcementProblems(page, signedOut, `Sign-in (${theme})`)));
+      problems.push(...(await announcementProblems(page, signedOut, `Sign-in (${named})`)));
       problems.push(
-        ...(await audit(page, 'Sign-in', 'transient message', theme, ['Brindle Larkspur'])),
+        ...(await audit(page, 'Sign-in', 'transient message', appearance, ['Brindle Larkspur'])),
       );
       await page.context().close();
     }
@@ -551,8 +579,9 @@ describe('accessibility', () => {
 
   test('a failed check-in start is announced', async () => {
     const problems: string[] = [];
-    for (const theme of THEMES) {
-      const page = await signedInPage(app, theme);
+    for (const appearance of APPEARANCES) {
+      const named = describeAppearance(appearance);
+      const page = await signedInPage(app, appearance);
       await DETAIL_PAGES[2].open(page);
       await page.getByText('Recent check-ins', { exact: true }).waitFor();
       app.portal.setFaults({
@@ -562,14 +591,149 @@ describe('accessibility', () => {
       await page.getByTestId('contact.checkIn.start').click();
       const failure = 'The server ran into a problem. Please try again shortly.';
       await page.getByText(failure).waitFor();
-      problems.push(...(await announcementProblems(page, failure, `Contact (${theme})`)));
+      problems.push(...(await announcementProblems(page, failure, `Contact (${named})`)));
       problems.push(
-        ...(await audit(page, 'Contact', 'transient message', theme, ['Northwind Castings'])),
+        ...(await audit(page, 'Contact', 'transient message', appearance, ['Northwind Castings'])),
       );
       app.portal.clearFaults();
       await page.context().close();
     }
     assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('the text is drawn in Roboto, shipped as font files beside the script', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    const fonts: string[] = [];
+    context.on('response', (response) => {
+      if (/\.woff2$/.test(new URL(response.url()).pathname)) fonts.push(response.url());
+    });
+    const page = await app.newPage({ context });
+    await page.getByText('Sign in to Larkspur').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family === 'Roboto' && face.status === 'loaded')
+        .map((face) => face.weight),
+    );
+    assert.ok(
+      drawn.includes('400') && drawn.includes('700'),
+      `Roboto faces loaded: ${drawn.join(', ')}`,
+    );
+    assert.ok(
+      fonts.length >= 2 && fonts.every((url) => url.startsWith(app.site.origin)),
+      fonts.join('\n'),
+    );
+    await context.close();
+  });
+
+  test('the look follows the browser as soon as it asks for more contrast, and back', async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    const submit = page.locator('[data-testid="login.form.submit-container"]');
+    await submit.waitFor();
+    const fill = () => submit.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const shown: string[] = [await fill()];
+    await page.emulateMedia({ contrast: 'more' });
+    await page.waitForFunction(
+      (before) =>
+        getComputedStyle(
+          document.querySelector('[data-testid="login.form.submit-container"]') as Element,
+        ).backgroundColor !== before,
+      shown[0],
+    );
+    shown.push(await fill());
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await page.waitForFunction(
+      (before) =>
+        getComputedStyle(
+          document.querySelector('[data-testid="login.form.submit-container"]') as Element,
+        ).backgroundColor !== before,
+      shown[1],
+    );
+    shown.push(await fill());
+    assert.deepEqual(shown, ['rgb(31, 164, 99)', 'rgb(0, 109, 62)', 'rgb(31, 164, 99)']);
+    await page.context().close();
+  });
+});
+
+/** Material's least touch area, in dp (CSS px on the web). */
+const MIN_TOUCH = 48;
+
+/** A control's kind for the table: its test id's or role's words, not one card's own text. */
+function targetKind({ role, name }: TouchTarget): string {
+  if (role === 'textbox' || role === 'input') return `field "${name}"`;
+  if (/^(WO|SHP?)-|, (Supplier|Vendor)| · /.test(name)) return `${role}: a record's card`;
+  return `${role} "${name.length > 32 ? `${name.slice(0, 32)}…` : name}"`;
+}
+
+describe('touch targets at 412×915', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test(`every control offers at least ${MIN_TOUCH}×${MIN_TOUCH}`, async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    const sizes = new Map<
+      string,
+      { screen: string; kind: string; width: number; height: number }
+    >();
+    const small: string[] = [];
+    const measure = async (screen: string) => {
+      for (const target of await touchTargets(page)) {
+        const kind = targetKind(target);
+        const key = `${screen} ${kind}`;
+        const known = sizes.get(key);
+        // The smallest of a kind stands for all of them.
+        if (known === undefined || target.width * target.height < known.width * known.height) {
+          sizes.set(key, { screen, kind, width: target.width, height: target.height });
+        }
+        if (!target.inline && (target.width < MIN_TOUCH || target.height < MIN_TOUCH)) {
+          small.push(`${screen}: ${kind} is ${target.width}×${target.height}`);
+        }
+      }
+    };
+
+    await page.getByText('Sign in to Larkspur').waitFor();
+    await measure('Sign-in');
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    for (const shown of TAB_PAGES) {
+      await tab(page, shown.name).click();
+      await shown.content(page).first().waitFor();
+      await measure(shown.name);
+    }
+    for (const shown of DETAIL_PAGES) {
+      await shown.open(page);
+      await shown.content(page).first().waitFor();
+      await measure(shown.name);
+      await goBack(page);
+    }
+    await tab(page, 'Settings').click();
+    await page.getByText(demo.demoUsername).first().waitFor();
+    await measure('Settings');
+    await openSettingsRow(page, 'Sign out');
+    await page.getByText('Sign out?').waitFor();
+    await measure('Sign-out dialog');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await openSettingsRow(page, 'Terms of Service');
+    await page.getByText('1. Who may use the App').waitFor();
+    await measure('Terms of Service');
+    await goBack(page);
+    await openSettingsRow(page, 'Delete account');
+    await page.getByText('Requesting account deletion').waitFor();
+    await measure('Delete account');
+    await page.context().close();
+
+    const table = [...sizes.values()].map(
+      ({ screen, kind, width, height }) =>
+        `${screen.padEnd(18)} ${kind.padEnd(46)} ${width}×${height}`,
+    );
+    console.log(`\nTouch targets (smallest of each kind, CSS px = dp)\n${table.join('\n')}`);
+    assert.deepEqual(small, [], small.join('\n'));
   });
 });
 
@@ -583,66 +747,11 @@ describe('200 % text at 412×915', () => {
     await app?.close();
   });
 
-  test('screenshots of every screen, and text that is cut off or drawn over other text', async () => {
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      colorScheme: 'light',
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    await installTextScale(context);
-    const page = await app.newPage({ context });
-    await setTextScale(page, 2);
+  test('screenshots of every screen in light and dark, and text that is cut off or drawn over other text', async () => {
     const findings: string[] = [];
-    const look = async (name: string) => {
-      for (const { selector, limit } of TEXT_SCALE_LIMITS)
-        await setTextScale(page, limit, selector);
-      await page.waitForTimeout(300);
-      await screenshot(page, `a11y-200-${name}`);
-      for (const problem of await textLayoutProblems(page, EXCEPTIONS)) {
-        findings.push(`${name}: ${problem.kind} "${problem.text}" ${problem.detail}`);
-      }
-    };
-
-    await page.getByText('Sign in to Larkspur').waitFor();
-    await look('sign-in');
-    await page.getByTestId('login.form.submit').click();
-    await page.getByText('Enter your username').waitFor();
-    await look('sign-in-field-errors');
-    await signIn(page, demo.demoUsername, 'not-the-password');
-    await page.getByText('Incorrect username or password.').waitFor();
-    await look('sign-in-refused');
-    await page.getByTestId('login.form.password').fill(demo.demoPassword);
-    await page.getByTestId('login.form.submit').click();
-    await waitForSignedIn(page);
-
-    for (const shown of TAB_PAGES) {
-      await tab(page, shown.name).click();
-      await shown.content(page).first().waitFor();
-      await look(shotName(shown.name, 'content', 'light').replace(/^a11y-/, ''));
+    for (const colorScheme of THEMES) {
+      findings.push(...(await largeTextFindings(app, colorScheme)));
     }
-    for (const shown of DETAIL_PAGES) {
-      await shown.open(page);
-      await shown.content(page).first().waitFor();
-      await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
-      await goBack(page);
-    }
-    await tab(page, 'Settings').click();
-    await page.getByText(demo.demoUsername).first().waitFor();
-    await look('settings');
-    await openSettingsRow(page, 'Sign out');
-    await page.getByText('Sign out?').waitFor();
-    await look('sign-out-dialog');
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await openSettingsRow(page, 'Terms of Service');
-    await page.getByText('1. Who may use the App').waitFor();
-    await look('terms');
-    await goBack(page);
-    await openSettingsRow(page, 'Delete account');
-    await page.getByText('Requesting account deletion').waitFor();
-    await look('delete-account');
-
-    await context.close();
     const unexplained = findings.filter(
       (finding) => !ACCEPTED_AT_200.some(({ finding: accepted }) => accepted.test(finding)),
     );
@@ -650,6 +759,69 @@ describe('200 % text at 412×915', () => {
     assert.deepEqual(unexplained, [], unexplained.join('\n'));
   });
 });
+
+/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
+async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+  const context = await app.browser.newContext({
+    viewport: PHONE,
+    colorScheme,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await installTextScale(context);
+  const page = await app.newPage({ context });
+  await setTextScale(page, 2);
+  const findings: string[] = [];
+  const look = async (name: string) => {
+    for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+    await page.waitForTimeout(300);
+    await screenshot(page, `a11y-200-${name}-${colorScheme}`);
+    for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
+      findings.push(`${name}-${colorScheme}: ${problem.kind} "${problem.text}" ${problem.detail}`);
+    }
+  };
+
+  await page.getByText('Sign in to Larkspur').waitFor();
+  await look('sign-in');
+  await page.getByTestId('login.form.submit').click();
+  await page.getByText('Enter your username').waitFor();
+  await look('sign-in-field-errors');
+  await signIn(page, demo.demoUsername, 'not-the-password');
+  await page.getByText('Incorrect username or password.').waitFor();
+  await look('sign-in-refused');
+  await page.getByTestId('login.form.password').fill(demo.demoPassword);
+  await page.getByTestId('login.form.submit').click();
+  await waitForSignedIn(page);
+
+  for (const shown of TAB_PAGES) {
+    await tab(page, shown.name).click();
+    await shown.content(page).first().waitFor();
+    await look(`${shown.name} content`.toLowerCase().replace(/\W+/g, '-'));
+  }
+  for (const shown of DETAIL_PAGES) {
+    await shown.open(page);
+    await shown.content(page).first().waitFor();
+    await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
+    await goBack(page);
+  }
+  await tab(page, 'Settings').click();
+  await page.getByText(demo.demoUsername).first().waitFor();
+  await look('settings');
+  await openSettingsRow(page, 'Sign out');
+  await page.getByText('Sign out?').waitFor();
+  await look('sign-out-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await openSettingsRow(page, 'Terms of Service');
+  await page.getByText('1. Who may use the App').waitFor();
+  await look('terms');
+  await goBack(page);
+  await openSettingsRow(page, 'Delete account');
+  await page.getByText('Requesting account deletion').waitFor();
+  await look('delete-account');
+
+  await context.close();
+  return findings;
+}
 
 describe('accessibility of the splash', () => {
   let app: AppUnderTest;
@@ -663,15 +835,15 @@ describe('accessibility of the splash', () => {
 
   test('the splash while an expired session is renewed', async () => {
     const problems: string[] = [];
-    for (const theme of THEMES) {
-      const page = await signedInPage(app, theme);
+    for (const appearance of APPEARANCES) {
+      const page = await signedInPage(app, appearance);
       await page.waitForTimeout(1500);
       app.portal.setFaults({
         rules: [{ path: '/api/v1/auth/refresh', kind: 'latency', ms: 5000 }],
       });
       await page.reload();
       await page.getByTestId('app.splash').waitFor();
-      problems.push(...(await audit(page, 'Splash', 'loading', theme, [])));
+      problems.push(...(await audit(page, 'Splash', 'loading', appearance, [])));
       app.portal.clearFaults();
       await page.context().close();
     }

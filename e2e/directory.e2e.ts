@@ -15,7 +15,7 @@ const REFUSAL = 'Check-ins are paused for maintenance.';
 const NEW_CHECK_IN = /^Pending, Dana Whitfield · \d{1,2}:\d{2}\u202F[AP]M$/;
 
 const contactCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name},`) });
+  page.getByRole('button', { name: new RegExp(`^${name} (Supplier|Vendor)\\b`) });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

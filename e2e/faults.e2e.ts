@@ -292,7 +292,7 @@ class CellRun {
   }
 
   card(name: string | RegExp): Locator {
-    const pattern = typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)},`) : name;
+    const pattern = typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)} `) : name;
     return visible(this.page.getByRole('button', { name: pattern }));
   }
 
@@ -734,11 +734,11 @@ async function checkCell(run: CellRun, report: CellReport): Promise<void> {
       run.problems.push(`the device clock is off by ${skew} ms`);
   }
 
-  checkRefreshes(run, report);
+  await checkRefreshes(run, report);
   await checkSignOuts(run, report);
 }
 
-function checkRefreshes(run: CellRun, report: CellReport): void {
+async function checkRefreshes(run: CellRun, report: CellReport): Promise<void> {
   const { scenario, endpoint, watch } = run;
   const overrun = (problem: string) => {
     report.tally.refreshOverrun = true;
@@ -752,9 +752,16 @@ function checkRefreshes(run: CellRun, report: CellReport): void {
   const dataRequests = sent.filter((line) => !line.includes(' /api/v1/auth/')).length;
   const short = tokenLifetimeFor(scenario, endpoint) < 60;
   if (endpoint === 'refresh' || short) {
-    // A failed refresh is tried again by the next request, never more often than requests go out.
-    if (refreshes > Math.max(1, dataRequests)) {
-      overrun(`${refreshes} refreshes for ${dataRequests} data requests`);
+    // A failed refresh is tried again by the next request, never more often than requests are
+    // made. The pages ask one after another (Home first, the rest after its first frame), so
+    // whether they share a refresh that fails depends on timing.
+    const unsent = await requestsFailedUnsent(run);
+    if (unsent === null) {
+      run.problems.push('a page was still loading, so its request could not be counted');
+    } else if (refreshes > Math.max(1, dataRequests + unsent)) {
+      overrun(
+        `${refreshes} refreshes for ${dataRequests} data requests and ${unsent} that never left`,
+      );
     }
   } else if (refreshes > (scenario.refreshesPerBurst ?? 0) * run.bursts) {
     overrun(`${refreshes} refreshes for ${run.bursts} burst(s) of requests`);
@@ -763,6 +770,23 @@ function checkRefreshes(run: CellRun, report: CellReport): void {
     overrun(`expected one refresh per burst: ${refreshes} for ${run.bursts}`);
   }
   if (scenario.exactRefreshes) checkNoReplacedToken(run);
+}
+
+/**
+ * The requests that failed before they left: a refresh that fails outside the portal's answer
+ * (an empty one, say) fails the token of every request waiting on it, and each such page shows
+ * the network failure, also on the tabs behind the one in view. The data requests themselves are
+ * not faulted where this is counted, so no sent request shows that failure. Null while a page
+ * is still loading, as its request could still go either way.
+ */
+async function requestsFailedUnsent(run: CellRun): Promise<number | null> {
+  const loading = run.page.locator('[role="progressbar"]');
+  const deadline = Date.now() + SETTLE_MS;
+  while ((await loading.count()) > 0) {
+    if (Date.now() > deadline) return null;
+    await run.page.waitForTimeout(100);
+  }
+  return run.page.getByText(TEXTS.network, { exact: true }).count();
 }
 
 /** A token that a refresh has replaced is never sent again. */

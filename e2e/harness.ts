@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal, type PortalSettings, type RunningPortal } from '../portal/server';
+import { CHROMIUM_FLAGS } from '../scripts/find-chromium';
 
 import { E2E_WEB_DIR } from './e2e-settings';
 import { serveStatic, type StaticSite } from './static-server';
@@ -16,12 +17,16 @@ export interface AppUnderTest {
   readonly browser: Browser;
   /** Everything the pages printed or threw, for the checks that no secret leaks. */
   readonly consoleLines: string[];
+  /** The warnings, errors and uncaught throws of one page, from before its first load on. */
+  consoleProblems(page: Page): readonly string[];
   newPage(options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
 export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
+  /** The browser's `prefers-contrast`; none asks for nothing. */
+  readonly contrast?: 'more' | null;
   readonly context?: BrowserContext;
   readonly width?: number;
   readonly height?: number;
@@ -35,18 +40,9 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
   }
   const site = await serveStatic(E2E_WEB_DIR);
   const portal = await startPortal({ ...settings, port, allowedOrigins: [site.origin] });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const consoleLines: string[] = [];
+  const problems = new WeakMap<Page, readonly string[]>();
 
   async function newPage(options: PageOptions = {}): Promise<Page> {
     const context =
@@ -54,12 +50,12 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
       (await browser.newContext({
         viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
         colorScheme: options.colorScheme ?? 'light',
+        contrast: options.contrast ?? null,
         hasTouch: true,
         locale: 'en-US',
       }));
     const page = await context.newPage();
-    page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    problems.set(page, watchConsole(page, consoleLines));
     await page.goto(site.origin);
     return page;
   }
@@ -69,6 +65,7 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
     site,
     browser,
     consoleLines,
+    consoleProblems: (page) => problems.get(page) ?? [],
     newPage,
     async close() {
       await browser.close();
@@ -76,6 +73,33 @@ export async function startApp(settings: Partial<PortalSettings> = {}): Promise<
       await site.close();
     },
   };
+}
+
+/** The system Chromium the browser tests run in. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...CHROMIUM_FLAGS],
+  });
+}
+
+/**
+ * Copies every console line and uncaught throw of the page into `allLines`, and gives its
+ * warnings, errors and throws; to see a first load too, call it before the page is opened.
+ */
+export function watchConsole(page: Page, allLines: string[] = []): readonly string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    allLines.push(message.text());
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => {
+    allLines.push(`pageerror: ${error.message}`);
+    problems.push(`pageerror: ${error.message}`);
+  });
+  return problems;
 }
 
 /** Saves a screenshot under screenshots/ for a person to look at. */

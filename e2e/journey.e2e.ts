@@ -81,6 +81,15 @@ describe('journey', () => {
     await app?.close();
   });
 
+  test('a first load prints no warning and no error', async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    await page.getByText('Sign in to Larkspur').waitFor();
+    // Let the splash's and the form's first animations run out.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(app.consoleProblems(page), []);
+    await page.context().close();
+  });
+
   test('sign in, the tabs, the legal documents, the deletion request, and signing out', async () => {
     const page = await app.newPage({ colorScheme: 'light' });
     app.portal.clearRequests();
@@ -160,6 +169,7 @@ describe('journey', () => {
     await page.getByRole('button', { name: /^Sign out/ }).click();
     await dialog.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Sign in to Larkspur').waitFor();
+    assert.deepEqual(app.consoleProblems(page), [], 'nothing warned or failed on the way');
     await page.context().close();
   });
 

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { hostileCounts } from '../portal/hostile-records';
 import type { RecordedRequest } from '../portal/request-log';
 import { defaultSettings as demo } from '../portal/settings';
 
@@ -21,12 +22,23 @@ async function openTab(page: Page, name: string, cardTestId: string): Promise<vo
   await shown(page, cardTestId).first().waitFor();
 }
 
+/** A card's name: its lines of text in the order shown, as a screen reader reads them. */
+function shownName(card: Element): string {
+  return (card as HTMLElement).innerText
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' ');
+}
+
 /** The accessible names of the cards on screen, top to bottom. */
 async function cardNames(page: Page, cardTestId: string): Promise<string[]> {
-  return shown(page, cardTestId).evaluateAll((cards) =>
-    cards
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((card) => card.getAttribute('aria-label') ?? ''),
+  return shown(page, cardTestId).evaluateAll(
+    (cards, nameOf) =>
+      cards
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((card) => (new Function(`return ${nameOf}`)() as typeof shownName)(card)),
+    shownName.toString(),
   );
 }
 
@@ -35,7 +47,8 @@ async function waitForHeading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
-const titleOf = (cardName: string) => cardName.split(', ')[0];
+/** The record's number, which starts its card's name. */
+const titleOf = (cardName: string) => cardName.split(' ')[0];
 
 describe('operations', () => {
   let app: AppUnderTest;
@@ -77,7 +90,10 @@ describe('operations', () => {
     const workOrderPath = added[0].path;
 
     const shipmentRow = shown(page, 'workOrderDetail.shipment').first();
-    const shipmentName = (await shipmentRow.getAttribute('aria-label')) ?? '';
+    const shipmentName = await shipmentRow.evaluate(
+      (row, nameOf) => (new Function(`return ${nameOf}`)() as typeof shownName)(row),
+      shownName.toString(),
+    );
     added = await opened(() => shipmentRow.click(), titleOf(shipmentName));
     assert.equal(added.length, 1, 'one request for the shipment page');
     assert.match(added[0].path, /^\/api\/v1\/shipments\/[^/]+$/);
@@ -99,6 +115,32 @@ describe('operations', () => {
     assert.deepEqual(await cardNames(page, 'workOrders.card'), listBefore);
     assert.equal(log().length, before, 'going back fetches nothing');
     await page.context().close();
+  });
+
+  test('flipping a list filter shows the list from its top', async () => {
+    const tabs = [
+      { tab: 'Work Orders', testId: 'workOrders', list: 'Work orders', filter: 'Open only' },
+      { tab: 'Shipments', testId: 'shipments', list: 'Shipments', filter: 'In transit only' },
+    ];
+    for (const { tab, testId, list, filter } of tabs) {
+      const page = await app.newPage({ height: 600 });
+      await signIn(page, demo.demoUsername, demo.demoPassword);
+      await waitForSignedIn(page);
+      await openTab(page, tab, `${testId}.card`);
+      const scroller = shown(page, `${testId}.list`);
+      for (const press of [filter, 'Show all']) {
+        await scrollWithWheel(page, scroller, 400);
+        await page.getByRole('button', { name: press, exact: true }).click();
+        await page.getByRole('button', { name: press === filter ? 'Show all' : filter }).waitFor();
+        const top = await settledTop(scroller, `[data-testid="${testId}.card"]`);
+        assert.deepEqual(
+          top,
+          { scrollTop: 0, firstCardTop: 'at the top' },
+          `${list} after "${press}"`,
+        );
+      }
+      await page.context().close();
+    }
   });
 
   test('the four screens in light and dark at 412×915', async () => {
@@ -127,7 +169,76 @@ describe('operations', () => {
       await page.context().close();
     }
   });
+
+  test('counts beyond 2^53 keep every digit on the list card and the detail page, light and dark', async () => {
+    app.portal.setFaults({ hostileRecords: true });
+    try {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const page = await app.newPage({ colorScheme });
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        await openTab(page, 'Work Orders', 'workOrders.card');
+        const quantity = `Qty ${hostileCounts.punctuatedQuantity}`;
+        await shown(page, 'workOrders.card').getByText(quantity, { exact: false }).waitFor();
+        await screenshot(page, `work-orders-long-counts-${colorScheme}`);
+
+        await openTab(page, 'Shipments', 'shipments.card');
+        await page.getByRole('button', { name: /^SHP-BIGID / }).click();
+        await waitForHeading(page, 'SHP-BIGID');
+        const pieces = `Pieces: ${hostileCounts.bigShipmentPieces}`;
+        await page.getByLabel(pieces, { exact: true }).waitFor();
+        await screenshot(page, `shipment-detail-long-counts-${colorScheme}`);
+        await page.context().close();
+      }
+    } finally {
+      app.portal.clearFaults();
+    }
+  });
 });
+
+/** Turns the mouse wheel over the list until it has scrolled at least `distance` down. */
+async function scrollWithWheel(page: Page, list: Locator, distance: number): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box !== null, 'the list is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 20; turn += 1) {
+    if ((await list.evaluate((element) => element.scrollTop)) >= distance) return;
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`the list did not scroll ${distance} px down`);
+}
+
+interface ListTop {
+  readonly scrollTop: number;
+  /** Where the topmost mounted card starts, against the list's top edge and its padding. */
+  readonly firstCardTop: 'at the top' | number;
+}
+
+/**
+ * How far the list is scrolled and where its topmost card is, once the list has redrawn the
+ * cells for where it is (a second or so after a jump, on a slow machine).
+ */
+async function settledTop(list: Locator, cardSelector: string): Promise<ListTop> {
+  const read = () =>
+    list.evaluate((element, selector): ListTop => {
+      const viewTop = element.getBoundingClientRect().top;
+      const tops = Array.from(element.querySelectorAll(selector))
+        .map((card) => card.getBoundingClientRect().top - viewTop)
+        .sort((a, b) => a - b);
+      const first = tops[0] ?? Number.NaN;
+      return {
+        scrollTop: element.scrollTop,
+        firstCardTop: first >= 0 && first <= 24 ? 'at the top' : Math.round(first),
+      };
+    }, cardSelector);
+  let top = await read();
+  for (let wait = 0; wait < 30 && top.firstCardTop !== 'at the top'; wait += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    top = await read();
+  }
+  return top;
+}
 
 /** The first card, in list order, whose work order the portal links shipments to. */
 async function firstWorkOrderWithShipments(page: Page, cards: readonly string[]): Promise<string> {
@@ -180,7 +291,7 @@ describe('operations with 10,000 work orders', () => {
     assert.ok(mountedAtFirst > 0 && mountedAtFirst <= 40, `first paint mounted ${mountedAtFirst}`);
     assert.ok(fling.reachedEnd, 'the fling reached the last card');
     assert.ok(fling.maxMounted <= 40, `at most 40 cards mounted, saw ${fling.maxMounted}`);
-    await page.getByRole('button', { name: /^WO-34000,/ }).waitFor();
+    await page.getByRole('button', { name: /^WO-34000 / }).waitFor();
     await page.context().close();
   });
 });

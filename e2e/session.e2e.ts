@@ -10,6 +10,12 @@ import { apiRequests, findLeakedSecrets, signIn, waitForSignedIn } from './journ
 
 const NO_CONNECTION = "Can't reach Larkspur right now. Check your connection and try again.";
 
+/** Follows redirects whatever the app asks, as Android's HTTP stack does. */
+const FOLLOWING_FETCH = `(() => {
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+})();`;
+
 describe('session', () => {
   let app: AppUnderTest;
 
@@ -66,6 +72,37 @@ describe('session', () => {
     await screenshot(wide, 'login-wide');
     await wide.context().close();
   });
+
+  for (const stack of ['refuses redirects', 'follows redirects'] as const) {
+    test(`a sign-in answered through a redirect is refused when the network stack ${stack}`, async () => {
+      const context = await app.browser.newContext({ locale: 'en-US' });
+      if (stack === 'follows redirects') await context.addInitScript({ content: FOLLOWING_FETCH });
+      // Once: the request the redirect leads to reaches the real sign-in and would be answered.
+      app.portal.setFaults({
+        rules: [
+          {
+            path: '/api/v1/auth/login',
+            method: 'POST',
+            kind: 'redirect',
+            status: 307,
+            location: `${app.portal.url}/api/v1/auth/login?moved=1`,
+            times: 1,
+          },
+        ],
+      });
+      app.portal.clearRequests();
+      const page = await app.newPage({ context });
+      await signIn(page, demo.demoUsername, demo.demoPassword);
+      await page.getByTestId('login.form.error').filter({ hasText: NO_CONNECTION }).waitFor();
+      assert.equal(await page.getByTestId('home.shell').count(), 0);
+      const followed = apiRequests(app.portal).filter(
+        (r) => r.method === 'POST' && r.path.includes('?moved=1'),
+      );
+      assert.equal(followed.length, stack === 'follows redirects' ? 1 : 0);
+      app.portal.clearFaults();
+      await context.close();
+    });
+  }
 
   test('no token or password reached the console', () => {
     assert.deepEqual(findLeakedSecrets(app, [demo.demoPassword]), []);

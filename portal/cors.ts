@@ -3,6 +3,11 @@ import { Answer, emptyAnswer } from './http-util';
 
 export const allowedRequestHeaders = 'Authorization, Content-Type, Accept';
 
+/** The origins a browser gives the app served by the development server on this port. */
+export function devServerOrigins(port: number): readonly string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 export function corsHeaders(
   origin: string | undefined,
   allowedOrigins: readonly string[],

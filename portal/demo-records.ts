@@ -3,12 +3,15 @@ import { RawJson } from './raw-json';
 
 export type RecordId = number | string | RawJson;
 
+/** A count; written by hand when it is too long for a double. */
+export type WholeNumberData = number | RawJson;
+
 export interface WorkOrderData {
   readonly id: RecordId;
   readonly wo_number: string;
   readonly product_sku: string;
   readonly product_name: string;
-  readonly quantity: number;
+  readonly quantity: WholeNumberData;
   readonly due_date: string | null;
   readonly priority: string;
   readonly status: string;
@@ -30,7 +33,7 @@ export interface ShipmentData {
   readonly ship_date: string | null;
   readonly eta_date: string | null;
   readonly status: string;
-  readonly pieces: number;
+  readonly pieces: WholeNumberData;
   readonly weight_lbs: number;
   readonly notes: string;
 }

@@ -1,5 +1,6 @@
 // Records that test how the app treats awkward portal data: ids that are path syntax or too big for a
-// double, a mail address carrying extra headers, and a check-in room that is a script address.
+// double, counts too big for a double, a mail address carrying extra headers, and a check-in room
+// that is a script address.
 import { addDays, localDateText } from './calendar';
 import { ContactData, DemoData, ShipmentData, WorkOrderData, keyOfContact } from './demo-records';
 import { RawJson } from './raw-json';
@@ -12,6 +13,12 @@ export const hostileIds = {
   contact: 'x?y/z#1',
 } as const;
 
+/** Whole numbers beyond 2^53, which a double would round. */
+export const hostileCounts = {
+  punctuatedQuantity: '9007199254740993',
+  bigShipmentPieces: '9223372036854775807',
+} as const;
+
 export const hostileRoomUrl = 'javascript:alert(document.cookie)';
 
 export function buildHostileRecords(today: Date): DemoData {
@@ -19,7 +26,10 @@ export function buildHostileRecords(today: Date): DemoData {
   const dotWorkOrder = workOrder(hostileIds.dotWorkOrder, 'WO-DOTS', due);
   const workOrders: readonly WorkOrderData[] = [
     dotWorkOrder,
-    workOrder(hostileIds.punctuatedWorkOrder, 'WO-PUNCT', due),
+    {
+      ...workOrder(hostileIds.punctuatedWorkOrder, 'WO-PUNCT', due),
+      quantity: new RawJson(hostileCounts.punctuatedQuantity),
+    },
   ];
   const bigShipment: ShipmentData = {
     id: new RawJson(hostileIds.bigShipment),
@@ -34,7 +44,7 @@ export function buildHostileRecords(today: Date): DemoData {
     ship_date: localDateText(addDays(today, -3)),
     eta_date: localDateText(addDays(today, -1)),
     status: 'In Transit',
-    pieces: 1,
+    pieces: new RawJson(hostileCounts.bigShipmentPieces),
     weight_lbs: 10.5,
     notes: 'Its id does not fit in a double.',
   };

@@ -1,6 +1,8 @@
 // `npm run portal`: the dev portal on its own, with settings from the environment.
-import { startPortal } from './server';
-import { demoSignInLine, settingsFromEnv } from './settings';
+import { nextFreePort } from '../scripts/free-port';
+
+import { PortTakenError, startPortal } from './server';
+import { demoSignInLine, settingsFromEnv, settingVariables } from './settings';
 
 async function main(): Promise<void> {
   const portal = await startPortal(settingsFromEnv(process.env));
@@ -13,7 +15,17 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(`Dev portal: ${error instanceof Error ? error.message : String(error)}`);
+async function explain(error: unknown): Promise<string> {
+  if (!(error instanceof PortTakenError))
+    return error instanceof Error ? error.message : String(error);
+  const other = await nextFreePort(error.port, error.host);
+  return (
+    `${error.message}\nStop that program, or choose another port: ` +
+    `${settingVariables.port}=${other ?? '<another port>'} npm run portal`
+  );
+}
+
+main().catch(async (error: unknown) => {
+  console.error(`Dev portal: ${await explain(error)}`);
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-import { RunningPortal, startPortal } from './server';
+import { PortTakenError, RunningPortal, startPortal } from './server';
 import { accessToken, getWithToken, rawRequest, signIn } from './test-client';
 import { tokenTag } from './tokens';
 
@@ -320,7 +320,7 @@ describe('ids in paths', () => {
     },
   );
 
-  it('finds hostile records by their encoded ids, and keeps every digit of a 20-digit id', async () => {
+  it('finds hostile records by their encoded ids, and keeps every digit of long ids and counts', async () => {
     portal.setFaults({ hostileRecords: true });
     const headers = { Authorization: `Bearer ${token}` };
     const punctuated = await rawRequest(
@@ -330,6 +330,7 @@ describe('ids in paths', () => {
       headers,
     );
     expect(JSON.parse(punctuated.text).work_order.wo_number).toBe('WO-PUNCT');
+    expect(punctuated.text).toContain('"quantity":9007199254740993,');
     const dots = await rawRequest(portal, 'GET', '/api/v1/work-orders/%2E%2E', headers);
     expect(JSON.parse(dots.text).work_order.wo_number).toBe('WO-DOTS');
 
@@ -337,6 +338,7 @@ describe('ids in paths', () => {
     expect(list.text).toContain('"id":12345678901234567890,');
     const big = await rawRequest(portal, 'GET', '/api/v1/shipments/12345678901234567890', headers);
     expect(big.text).toMatch(/^\{"shipment":\{"id":12345678901234567890,/);
+    expect(big.text).toContain('"pieces":9223372036854775807,');
 
     const contact = `/api/v1/directory/vendor/${encodeURIComponent('x?y/z#1')}`;
     const entry = JSON.parse((await rawRequest(portal, 'GET', contact, headers)).text);
@@ -407,5 +409,17 @@ describe('the request log', () => {
     expect(portal.requests.map((entry) => [entry.method, entry.path])).toEqual([
       ['GET', '/api/v1/work-orders/a%2Fb?x=%20'],
     ]);
+  });
+});
+
+describe('a port held by another program', () => {
+  it('is refused with the port and host named, not a raw listen error', async () => {
+    const attempt = startPortal({ port: portal.port, host: '127.0.0.1' });
+    await expect(attempt).rejects.toBeInstanceOf(PortTakenError);
+    await expect(attempt).rejects.toMatchObject({
+      port: portal.port,
+      host: '127.0.0.1',
+      message: `Port ${portal.port} on 127.0.0.1 is taken by another program.`,
+    });
   });
 });

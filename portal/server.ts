@@ -19,6 +19,17 @@ export type { FaultRule, FaultSettings } from './faults';
 export type { RecordedRequest } from './request-log';
 export type { IssuedTokens } from './tokens';
 
+/** The portal's port is held by another program; the caller says how to choose another. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`Port ${port} on ${host} is taken by another program.`);
+    this.name = 'PortTakenError';
+  }
+}
+
 export interface RunningPortal {
   /** http://127.0.0.1:PORT, no trailing slash. */
   readonly url: string;
@@ -72,9 +83,13 @@ export async function startPortal(options: Partial<PortalSettings> = {}): Promis
     }),
   );
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const fail = (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE' ? new PortTakenError(settings.host, settings.port) : error,
+      );
+    server.once('error', fail);
     server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
+      server.off('error', fail);
       resolve();
     });
   });

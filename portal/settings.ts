@@ -1,4 +1,5 @@
 // What the dev portal can be told: options for tests, environment variables for `npm run portal`.
+import { devServerOrigins } from './cors';
 
 export interface PortalSettings {
   readonly port: number;
@@ -12,6 +13,9 @@ export interface PortalSettings {
   readonly clock: () => Date;
 }
 
+/** The app's development server port when none is given; its pages call the portal from there. */
+export const defaultDevServerPort = 8081;
+
 export const defaultSettings: PortalSettings = {
   port: 8787,
   host: '127.0.0.1',
@@ -19,7 +23,7 @@ export const defaultSettings: PortalSettings = {
   demoPassword: 'larkspur-demo',
   accessTokenLifetimeSeconds: 3600,
   workOrderCount: 40,
-  allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
+  allowedOrigins: [...devServerOrigins(defaultDevServerPort), 'http://localhost:19006'],
   clock: () => new Date(),
 };
 

@@ -8,7 +8,7 @@ const TREE_SHAKING_ENV = {
 } as const;
 
 /**
- * Exports the web build for a portal on the given loopback port. Source maps are for measuring
+ * Exports a development web build for a dev portal on the given loopback port. Source maps are for measuring
  * the build only; what ships carries none.
  */
 export function buildWeb(
@@ -32,6 +32,7 @@ export function buildWeb(
     {
       ...TREE_SHAKING_ENV,
       EXPO_OFFLINE: '1',
+      LARKSPUR_BUILD: 'development',
       LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}`,
     },
   );

@@ -1,5 +1,6 @@
-// Generates the Android project with `expo prebuild` in a temporary copy of this project (the native
-// folder is never committed) and checks what a release build would ship. Exits non-zero on a failure.
+// Generates the Android project of a release configuration with `expo prebuild` in a temporary copy
+// of this project (the native folder is never committed) and checks what that release would ship.
+// Exits non-zero on a failure.
 import { execFile } from 'node:child_process';
 import {
   cpSync,
@@ -11,7 +12,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
 import {
@@ -37,7 +38,20 @@ const SKIPPED = new Set([
   'coverage',
 ]);
 
-const ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+/** Stand-ins for the settings a release is built with; only their shape matters here. */
+const RELEASE_SETTINGS = {
+  LARKSPUR_BUILD: 'release',
+  LARKSPUR_API_BASE_URL: 'https://portal.larkspur.example',
+  LARKSPUR_SUPPORT_EMAIL: 'support@larkspur.example',
+};
+
+const ENV = {
+  ...process.env,
+  ...RELEASE_SETTINGS,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -47,9 +61,9 @@ async function main(): Promise<void> {
     copyProject(projectRoot, copy);
     await npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
     const output = await readBuildOutput(copy);
-    const results = checkAndroidBuild(output);
+    const results = await checkAndroidBuild(output);
 
-    console.log('Android release build (expo prebuild --platform android):');
+    console.log('Android release build (LARKSPUR_BUILD=release expo prebuild --platform android):');
     for (const result of results) {
       console.log(`  ${result.ok ? 'PASS' : 'FAIL'}  ${result.title} — ${result.detail}`);
     }
@@ -92,22 +106,46 @@ async function readBuildOutput(project: string): Promise<AndroidBuildOutput> {
     const path = join(sourceSets, name, 'AndroidManifest.xml');
     if (name !== 'main' && existsSync(path)) appVariants.set(name, await readManifest(path));
   }
-  const xmlDir = join(sourceSets, 'main', 'res', 'xml');
-  const appXmlResources = new Map<string, string>(
-    existsSync(xmlDir)
-      ? readdirSync(xmlDir).map((file) => [
-          file.replace(/\.xml$/, ''),
-          readFileSync(join(xmlDir, file), 'utf8'),
-        ])
-      : [],
-  );
+  const libraries = await linkedLibraries(project);
+  const xmlResources = new Map<string, string>();
+  for (const folder of [...[...libraries.values()].map((dir) => join(dir, 'src')), sourceSets]) {
+    for (const [name, text] of xmlFiles(join(folder, 'main', 'res', 'xml'))) {
+      xmlResources.set(name, text);
+    }
+  }
   return {
     appMain: await readManifest(join(sourceSets, 'main', 'AndroidManifest.xml')),
     appVariants,
-    libraries: await readLibraryManifests(project),
+    libraries: await readLibraryManifests(libraries),
     appGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
-    appXmlResources,
+    rootGradle: readFileSync(join(project, 'android', 'build.gradle'), 'utf8'),
+    gradleProperties: readFileSync(join(project, 'android', 'gradle.properties'), 'utf8'),
+    kotlinSources: new Map(
+      filesUnder(join(sourceSets, 'main', 'java'))
+        .filter((path) => path.endsWith('.kt'))
+        .map((path) => [basename(path), readFileSync(path, 'utf8')]),
+    ),
+    linkedModules: [...libraries.keys()],
+    xmlResources,
+    easJson: existsSync(join(project, 'eas.json'))
+      ? (JSON.parse(readFileSync(join(project, 'eas.json'), 'utf8')) as unknown)
+      : null,
   };
+}
+
+/** res/xml files by resource name. */
+function xmlFiles(folder: string): readonly [string, string][] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((file) => file.endsWith('.xml'))
+    .map((file) => [file.replace(/\.xml$/, ''), readFileSync(join(folder, file), 'utf8')]);
+}
+
+function filesUnder(folder: string): readonly string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 async function readManifest(path: string): Promise<ManifestElement> {
@@ -119,8 +157,9 @@ async function readManifest(path: string): Promise<ManifestElement> {
 }
 
 /** The manifests gradle merges into a release build from every library autolinking links. */
-async function readLibraryManifests(project: string): Promise<readonly NamedManifest[]> {
-  const libraries = await linkedLibraries(project);
+async function readLibraryManifests(
+  libraries: ReadonlyMap<string, string>,
+): Promise<readonly NamedManifest[]> {
   const manifests: NamedManifest[] = [];
   for (const [name, sourceDir] of libraries) {
     for (const sourceSet of ['main', 'release']) {

@@ -3,6 +3,16 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** Without these a headless Chromium keeps calling out to hosts a closed network refuses. */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The Chromium named by CHROMIUM_PATH, else the first one on PATH; null when there is none. */
 export function findChromium(): string | null {
   const named = process.env.CHROMIUM_PATH;

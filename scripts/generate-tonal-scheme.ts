@@ -1,7 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BRAND_SEED, tonalScheme, type Brightness, type TonalColors } from './tonal-scheme';
+import {
+  BRAND_SEED,
+  moreContrastBrand,
+  tonalScheme,
+  type Brightness,
+  type TonalColors,
+} from './tonal-scheme';
 
 const OUTPUT = path.join(__dirname, '..', 'src', 'core', 'theme', 'tonal-scheme.ts');
 
@@ -23,6 +29,9 @@ function moduleText(): string {
     'export const TONAL_SCHEME = {',
     ...entries,
     '} as const;',
+    '',
+    '/** The brand tone behind white text, and of brand-coloured text, when more contrast is asked for. */',
+    `export const MORE_CONTRAST_BRAND = '${moreContrastBrand(BRAND_SEED)}';`,
     '',
   ].join('\n');
 }

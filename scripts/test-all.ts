@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     'Android (Hermes) bundle build',
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-    { EXPO_OFFLINE: '1' },
+    { EXPO_OFFLINE: '1', LARKSPUR_BUILD: 'development' },
   );
   await runStep('web build and browser tests', 'npx', ['tsx', 'e2e/run.ts'], {
     LARKSPUR_E2E_TAP_FILE: BROWSER_RESULTS,

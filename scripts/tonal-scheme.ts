@@ -1,4 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Hct,
+  SchemeTonalSpot,
+  TonalPalette,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 
@@ -55,4 +60,18 @@ export function tonalScheme(seed: string, brightness: Brightness): TonalColors {
     ...(roles as Record<TonalRole, string>),
     backdropBase: hexOf(scheme.neutralVariantPalette.tone(20)),
   };
+}
+
+/**
+ * The tone of the seed's own palette that the more-contrast look puts behind white text, and
+ * uses for text in the brand colour. Tone 40 (6.5:1 with white) rather than the lightest tone
+ * that passes 4.5:1 (49): primary text also sits on the light dialog's green-tinted surface,
+ * where tone 49 gives 3.9:1.
+ */
+export const MORE_CONTRAST_TONE = 40;
+
+/** The seed's palette at `MORE_CONTRAST_TONE`, as "#RRGGBB". */
+export function moreContrastBrand(seed: string): string {
+  const seedArgb = Number.parseInt(`ff${seed.slice(1)}`, 16);
+  return hexOf(TonalPalette.fromInt(seedArgb).tone(MORE_CONTRAST_TONE));
 }

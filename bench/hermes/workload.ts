@@ -2,7 +2,7 @@
 // decoding figures as a ratio to the VM's own JSON.parse, and the work-order list built from its
 // decoded answer. The input arrives in a global the bundle's prelude sets; the samples leave as
 // one line of JSON on standard output.
-import { fetchWorkOrders } from '@/core/api/larkspur-data';
+import { LarkspurApi } from '@/core/api/larkspur-api';
 import { decodeJson, isJsonObject, JsonFraction, type JsonObject } from '@/core/models/json';
 
 export interface HermesInput {
@@ -84,15 +84,15 @@ async function buildSamples(
   answer: JsonObject,
   { runs, iterations, warmUps }: HermesInput,
 ): Promise<number[]> {
-  const transport = answeringWith(answer);
-  for (let i = 0; i < warmUps; i++) await fetchWorkOrders(transport);
+  const api = answeringWith(answer);
+  for (let i = 0; i < warmUps; i++) await api.workOrders();
   const samples: number[] = [];
   for (let run = 0; run < runs; run++) {
     const times: number[] = [];
     for (let i = 0; i < iterations; i++) {
       vm.gc();
       const start = Date.now();
-      await fetchWorkOrders(transport);
+      await api.workOrders();
       times.push(Date.now() - start);
     }
     samples.push(median(times));
@@ -100,11 +100,11 @@ async function buildSamples(
   return samples;
 }
 
-function answeringWith(answer: JsonObject) {
-  return {
+function answeringWith(answer: JsonObject): LarkspurApi {
+  return new LarkspurApi({
     get: () => Promise.resolve(answer),
     post: () => Promise.reject(new Error('the benchmark only reads')),
-  };
+  });
 }
 
 // Collecting before each timed call keeps one call's garbage from being paid for by the next.
@@ -148,7 +148,7 @@ function worstFault({ worst, longIdBase, records }: HermesInput): string | null 
 
 async function buildFault(answer: JsonObject | null, input: HermesInput): Promise<string | null> {
   if (answer === null) return 'the typical body did not decode to an object';
-  const orders = await fetchWorkOrders(answeringWith(answer));
+  const orders = await answeringWith(answer).workOrders();
   return orders.length === input.records ? null : `built ${orders.length} of ${input.records}`;
 }
 

@@ -26,38 +26,18 @@ export function createAppServices(
   config: AppConfig,
   storage: SecureTokenStorage = new SecureTokenStorage(),
 ): AppServices {
-  const storageRef = new AssignOnce<SecureTokenStorage>('_storage');
-  const prefsRef = new AssignOnce<LocalPrefs>('_prefs');
-  const apiClientRef = new AssignOnce<ApiClient>('_apiClient');
-  const authApiRef = new AssignOnce<AuthApi>('_authApi');
-  const apiRef = new AssignOnce<LarkspurApi>('_api');
+  const prefs = new LocalPrefs();
   const authRef = new AssignOnce<AuthController>('_auth');
-
-  storageRef.set(storage);
-  prefsRef.set(new LocalPrefs());
-  apiClientRef.set(
-    new ApiClient({
-      baseUrl: config.apiBaseUrl,
-      onUnauthorized: (refusedToken) => authRef.get().forceLogout(refusedToken),
-      tokenProvider: () => authRef.get().currentToken(),
-    }),
-  );
-  authApiRef.set(new AuthApi(apiClientRef.get()));
-  apiRef.set(new LarkspurApi(apiClientRef.get()));
-  const auth = new AuthController({
-    apiProvider: () => apiRef.get(),
-    authApi: authApiRef.get(),
-    storage: storageRef.get(),
+  const apiClient = new ApiClient({
+    baseUrl: config.apiBaseUrl,
+    onUnauthorized: (refusedToken) => authRef.get().forceLogout(refusedToken),
+    tokenProvider: () => authRef.get().currentToken(),
   });
+  const authApi = new AuthApi(apiClient);
+  const api = new LarkspurApi(apiClient);
+  const auth = new AuthController({ apiProvider: () => api, authApi, storage });
   void auth.restoreSession();
   authRef.set(auth);
 
-  return Object.freeze({
-    storage: storageRef.get(),
-    prefs: prefsRef.get(),
-    apiClient: apiClientRef.get(),
-    authApi: authApiRef.get(),
-    api: apiRef.get(),
-    auth: authRef.get(),
-  });
+  return Object.freeze({ storage, prefs, apiClient, authApi, api, auth });
 }

@@ -1,6 +1,7 @@
 /**
- * A reference that is assigned exactly once. Reading it before, or assigning it twice, is a
- * programming error and stops with the field's name.
+ * A reference that is assigned exactly once, for an object that others must reach before it can be
+ * built. Reading it before, or assigning it twice, is a programming error and stops with the
+ * field's name.
  */
 export class AssignOnce<T> {
   private assigned = false;

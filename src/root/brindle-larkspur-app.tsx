@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LarkspurConfig } from '@/core/config/app-config';
-import { AppTheme, navigationTheme } from '@/core/theme/app-theme';
+import { navigationTheme } from '@/core/theme/app-theme';
+import { useDeviceTheme } from '@/core/theme/device-theme';
 import { RootStack } from '@/navigation/root-stack';
 import { SharedServicesProvider, type SharedServices } from '@/state/app-services-context';
 import { DialogHost } from '@/views/dialog-host';
@@ -13,8 +13,11 @@ import { MessageHost } from '@/views/message-host';
 import { createAppServices, type AppServices } from './app-services';
 import { paperSettings } from './paper-settings';
 import { SessionGate } from './session-gate';
+import { installWebFonts } from './web-fonts';
 
 const APP_TITLE = 'Brindle Larkspur';
+
+installWebFonts();
 
 let sharedServices: SharedServices | undefined;
 
@@ -41,8 +44,7 @@ export function BrindleLarkspurApp() {
 
 /** Themes, providers and navigation around the session gate; tests render it with fakes. */
 export function AppFrame({ services }: { services: SharedServices }) {
-  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = AppTheme[scheme];
+  const theme = useDeviceTheme();
   return (
     <SafeAreaProvider>
       <SharedServicesProvider services={services}>

@@ -794,25 +794,29 @@ describe('AuthController listeners', () => {
 });
 
 describe('AuthController under every interleaving', () => {
+  const reply = (status: number, body: string) =>
+    ({ status, text: () => Promise.resolve(body) }) as unknown as Response;
+
   /**
    * A portal that rotates refresh tokens and refuses a reused one, as real ones do against stolen
-   * refresh tokens, and accepts only the latest access token.
+   * refresh tokens, and accepts only the latest access token. The first refresh may be given
+   * another answer.
    */
-  function rotatingPortal() {
+  function rotatingPortal(firstRefresh: Response | null = null) {
     let generation = 1;
     let refreshRequests = 0;
     const bearers: (string | null)[] = [];
-    const reply = (status: number, json: JsonObject) =>
-      ({ status, text: () => Promise.resolve(JSON.stringify(json)) }) as unknown as Response;
+    const json = (status: number, body: JsonObject) => reply(status, JSON.stringify(body));
     const fetchImpl = async (url: string, init: RequestInit): Promise<Response> => {
       const headers = init.headers as Record<string, string>;
       if (url.endsWith('/api/v1/auth/refresh')) {
         refreshRequests += 1;
+        if (refreshRequests === 1 && firstRefresh !== null) return firstRefresh;
         const sent = (JSON.parse(String(init.body)) as { refresh_token: string }).refresh_token;
         if (sent !== `ref-${generation}`)
-          return reply(401, { error: { message: 'Reused.', code: 'reused' } });
+          return json(401, { error: { message: 'Reused.', code: 'reused' } });
         generation += 1;
-        return reply(200, {
+        return json(200, {
           access_token: `acc-${generation}`,
           refresh_token: `ref-${generation}`,
           expires_in: 3600,
@@ -820,8 +824,8 @@ describe('AuthController under every interleaving', () => {
       }
       bearers.push(headers.Authorization ?? null);
       return headers.Authorization === `Bearer acc-${generation}`
-        ? reply(200, { items: [] })
-        : reply(401, {});
+        ? json(200, { items: [] })
+        : json(401, {});
     };
     return { fetchImpl, refreshRequests: () => refreshRequests, bearers };
   }
@@ -837,8 +841,8 @@ describe('AuthController under every interleaving', () => {
     return { memory, entries };
   }
 
-  function wire(s: fc.Scheduler, initial: Entries) {
-    const portal = rotatingPortal();
+  function wire(s: fc.Scheduler, initial: Entries, firstRefresh: Response | null = null) {
+    const portal = rotatingPortal(firstRefresh);
     const { memory, entries } = scheduledEntries(s, initial);
     const me = s.scheduleFunction(() => Promise.resolve(UserProfile.fromJson(DANA)));
     const client: ApiClient = new ApiClient({
@@ -878,6 +882,50 @@ describe('AuthController under every interleaving', () => {
       { numRuns: 60 },
     );
   });
+
+  // A refresh answered 503 leaves the old token in use; an empty 200 fails the token itself, so
+  // the waiting requests fail unsent. Either way they share one refresh, and the next request
+  // makes one more.
+  it.each([
+    [
+      'a 503 page',
+      reply(503, '<html>Service Unavailable</html>'),
+      Array(10).fill('Bearer acc-1'),
+      Array(10).fill({ status: 'fulfilled', value: { items: [] } }),
+    ],
+    [
+      'an empty 200',
+      reply(200, ''),
+      [],
+      Array(10).fill({ status: 'rejected', reason: ApiException.network }),
+    ],
+  ])(
+    'makes one refresh for ten requests when it is answered with %s, and one more for the next request',
+    async (_name, firstRefresh, bearers, outcomes) => {
+      await fc.assert(
+        fc.asyncProperty(fc.scheduler(), async (s) => {
+          const { portal, client, auth } = wire(s, WITH_59_S, firstRefresh);
+          const restored = auth.restoreSession();
+          await s.waitFor(restored);
+          // Started together: the old token stays due, so a request started after the failure
+          // would rightly refresh again.
+          const requests = Array.from({ length: 10 }, () => client.get('/api/v1/work-orders'));
+          await s.waitIdle();
+          expect(await Promise.allSettled(requests)).toEqual(outcomes);
+          expect(portal.refreshRequests()).toBe(1);
+          expect(portal.bearers).toEqual(bearers);
+
+          const next = client.get('/api/v1/work-orders');
+          await s.waitIdle();
+          await next;
+          expect(portal.refreshRequests()).toBe(2);
+          expect(portal.bearers.at(-1)).toBe('Bearer acc-2');
+          expect(auth.status).toBe(AuthStatus.authenticated);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 
   // A forced sign-out only acts on a signed-in session, so it is not tried during the restore.
   it.each([

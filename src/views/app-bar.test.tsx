@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,6 +44,45 @@ describe('AppBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows an action's label as a tooltip on a long press, without pressing it", async () => {
+    // Where the control is on screen, as the device answers (the test views' native methods).
+    const hostView = View as unknown as { prototype: { measureInWindow: () => void } };
+    const place = jest
+      .spyOn(hostView.prototype, 'measureInWindow')
+      .mockImplementation(((report: (...box: number[]) => void) =>
+        report(356, 24, 48, 48)) as () => void);
+    try {
+      const onPress = jest.fn();
+      await renderThemed(
+        <AppBar
+          title="Work Orders"
+          actions={
+            <AppBarAction icon="filter-outline" accessibilityLabel="Open only" onPress={onPress} />
+          }
+        />,
+      );
+      jest.useFakeTimers();
+      const action = screen.getByRole('button', { name: 'Open only' });
+      // Seen, but not read out: the label is the action's name already.
+      const tooltip = () => screen.queryByTestId('appBar.tooltip', { includeHiddenElements: true });
+      expect(tooltip()).toBeNull();
+
+      fireEvent(action, 'longPress');
+      fireEvent(action, 'pressOut');
+      expect(tooltip()).toHaveTextContent('Open only');
+      expect(screen.queryByTestId('appBar.tooltip')).toBeNull();
+      expect(onPress).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(1499));
+      expect(tooltip()).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1));
+      expect(tooltip()).toBeNull();
+    } finally {
+      place.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('draws the title in the bar colours of the theme', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -33,4 +33,54 @@ describe.each([
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+});
+
+describe('a button with an icon', () => {
+  async function renderButton(theme: typeof AppTheme.light, busy: boolean) {
+    render(
+      <PaperProvider theme={theme}>
+        <FilledButton
+          label="Start video check-in"
+          busyLabel="Starting…"
+          icon="video-outline"
+          busy={busy}
+          onPress={() => undefined}
+          testID="checkIn"
+        />
+      </PaperProvider>,
+    );
+    // Lets the icon font finish loading.
+    await act(async () => {});
+  }
+
+  const iconOf = () =>
+    within(screen.getByTestId('checkIn-icon-container', { includeHiddenElements: true }));
+
+  it("draws the icon at Material's button icon size beside the 16 bold label", async () => {
+    await renderButton(AppTheme.light, false);
+    expect(screen.getByText('Start video check-in')).toHaveStyle({
+      fontSize: 16,
+      fontWeight: 'bold',
+    });
+    const glyph = iconOf().getByText(/./, { includeHiddenElements: true });
+    expect(glyph).toHaveStyle({ fontSize: 18 });
+  });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])(
+    'while busy in %s, shows the indicator in place of the icon, the busy label, and keeps its colours',
+    async (_name, theme) => {
+      await renderButton(theme, true);
+      const button = screen.getByRole('button', { name: 'Starting…' });
+      expect(button).toBeDisabled();
+      expect(within(button).getByText('Starting…')).toHaveStyle({ color: theme.colors.onPrimary });
+      expect(iconOf().getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+      // Paper's disabled grey would hide the white indicator (1.35:1 in light).
+      expect(screen.getByTestId('checkIn-container')).toHaveStyle({
+        backgroundColor: theme.colors.primary,
+      });
+    },
+  );
 });

@@ -1,19 +1,24 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { buttonStyles } from '@/core/theme/component-styles';
 
+import AppIcons from './icons/app-icons';
+import type { IconName } from './icons/icon-glyphs';
+
 export interface AppButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly disabled?: boolean;
-  /** Disables the button and shows a small progress indicator in place of the label. */
+  /**
+   * Disables the button and shows a small progress indicator: in place of the icon when the
+   * button has one, in place of the label otherwise.
+   */
   readonly busy?: boolean;
-  /** What a screen reader says while busy; the label otherwise. */
+  /** The label while busy: shown beside the indicator, or said by a screen reader when the indicator stands alone. */
   readonly busyLabel?: string;
-  readonly icon?: ComponentProps<typeof Button>['icon'];
+  readonly icon?: IconName;
   readonly testID?: string;
 }
 
@@ -21,6 +26,11 @@ type Mode = 'contained' | 'outlined';
 
 // Paper keeps a button's label to one line; beyond this "Request account deletion" is cut.
 const BUTTON_LABEL_MAX_FONT_SCALE = 1.5;
+
+// Material's button icon; Paper would draw it at the label's size.
+const BUTTON_ICON_SIZE = 18;
+
+const BUSY_INDICATOR_COLOR = '#FFFFFF';
 
 function AppButton({
   mode,
@@ -33,33 +43,42 @@ function AppButton({
   testID,
 }: AppButtonProps & { readonly mode: Mode }) {
   const { colors } = useAppTheme();
+  const filled = mode === 'contained';
+  const indicatorColor = filled ? BUSY_INDICATOR_COLOR : colors.primary;
+  const indicatorAlone = busy && icon === undefined;
+  const shownLabel = busy ? (busyLabel ?? label) : label;
   return (
     <View style={styles.frame}>
       <Button
         mode={mode}
         onPress={onPress}
         disabled={disabled || busy}
-        icon={busy ? undefined : icon}
-        accessibilityLabel={busy ? (busyLabel ?? label) : label}
-        // A busy filled button keeps its colour so that the white indicator stays visible.
-        style={[
-          buttonStyles.button,
-          busy && mode === 'contained' ? { backgroundColor: colors.primary } : null,
-        ]}
+        icon={
+          icon === undefined
+            ? undefined
+            : ({ color }: { color: string }) =>
+                busy ? (
+                  <ActivityIndicator size={BUTTON_ICON_SIZE} color={indicatorColor} />
+                ) : (
+                  <AppIcons name={icon} size={BUTTON_ICON_SIZE} color={color} aria-hidden />
+                )
+        }
+        accessibilityLabel={shownLabel}
+        // A busy button keeps its colours, so that its indicator and label stay seen.
+        style={[buttonStyles.button, busy && filled ? { backgroundColor: colors.primary } : null]}
         contentStyle={buttonStyles.content}
-        labelStyle={buttonStyles.label}
+        labelStyle={[
+          buttonStyles.label,
+          busy ? { color: filled ? colors.onPrimary : colors.primary } : null,
+        ]}
         maxFontSizeMultiplier={BUTTON_LABEL_MAX_FONT_SCALE}
         testID={testID}
       >
-        {busy ? '' : label}
+        {indicatorAlone ? '' : shownLabel}
       </Button>
-      {busy ? (
+      {indicatorAlone ? (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator
-            size="small"
-            color={mode === 'contained' ? '#FFFFFF' : colors.primary}
-            accessibilityLabel={busyLabel ?? label}
-          />
+          <ActivityIndicator size="small" color={indicatorColor} accessibilityLabel={shownLabel} />
         </View>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -46,6 +46,18 @@ describe('DialogHost', () => {
     expect(screen.getAllByText(/^(Cancel|Sign out)$/).map((label) => label.props.children)).toEqual(
       ['Cancel', 'Sign out'],
     );
+  });
+
+  it('draws "Sign out" as the app\'s filled button: 52 high, radius 14, label 16 bold', async () => {
+    renderHost();
+    await ask();
+    const confirm = screen.getByRole('button', { name: 'Sign out' });
+    expect(confirm).toHaveStyle({ borderRadius: 14 });
+    expect(within(confirm).getByText('Sign out')).toHaveStyle({ fontSize: 16, fontWeight: 'bold' });
+    // The row inside the button that holds its label sets the height.
+    const [content] = confirm.findAll((node) => node !== confirm && typeof node.type === 'string');
+    expect(content).toHaveStyle({ minHeight: 52 });
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({ borderRadius: 14 });
   });
 
   describe('closing', () => {

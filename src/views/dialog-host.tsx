@@ -1,6 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { buttonStyles } from '@/core/theme/component-styles';
+
+import { FilledButton } from './buttons';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -60,12 +64,15 @@ export function DialogHost({ children }: { readonly children: ReactNode }) {
             <View role="dialog" aria-modal aria-label={open.options.title}>
               <Dialog.Title>{open.options.title}</Dialog.Title>
               <Dialog.Actions>
-                <Button mode="text" onPress={() => answer(false)}>
+                <Button
+                  mode="text"
+                  onPress={() => answer(false)}
+                  style={styles.cancel}
+                  contentStyle={buttonStyles.content}
+                >
                   {open.options.cancelLabel}
                 </Button>
-                <Button mode="contained" onPress={() => answer(true)}>
-                  {open.options.confirmLabel}
-                </Button>
+                <FilledButton label={open.options.confirmLabel} onPress={() => answer(true)} />
               </Dialog.Actions>
             </View>
           </Dialog>
@@ -80,3 +87,8 @@ export function useDialogs(): Dialogs {
   if (dialogs === null) throw new Error('useDialogs is used outside a DialogHost.');
   return dialogs;
 }
+
+// The filled button's height and corners, so that the row's two touch areas match.
+const styles = StyleSheet.create({
+  cancel: { borderRadius: buttonStyles.button.borderRadius },
+});

@@ -107,17 +107,15 @@ const mailQuery = fc
   })
   .map((entries) => Object.fromEntries(entries));
 
-// Addresses the builder takes: those without characters that would end the address in the URL.
-const plainAddress = fc.emailAddress().filter((address) => !/[?#&/]/.test(address));
-
 describe('mailtoUrl under hostile input', () => {
-  it('keeps the address and each member as given, decoding back to the texts', () => {
+  it('takes every valid address, and keeps it and each member as given, decoding back to the texts', () => {
     fc.assert(
-      fc.property(plainAddress, mailQuery, (address, query) => {
+      fc.property(fc.emailAddress(), mailQuery, (address, query) => {
         const url = mailtoUrl(address, query);
         const parsed = new NodeUrl(url);
         expect(parsed.protocol).toBe('mailto:');
-        expect(parsed.pathname).toBe(address);
+        expect(decodeURIComponent(parsed.pathname)).toBe(address);
+        expect(parsed.pathname).not.toMatch(/[?#&=/,;]/);
         expect(parsed.hash).toBe('');
         const expected = Object.entries(query).map(([name, value]) => [
           wellFormed(name),

@@ -111,6 +111,24 @@ describe('mailtoUrl', () => {
       url: 'mailto:a@b.example?body=x%EF%BF%BDy',
     },
     { address: 'dana@acme.example', query: {}, url: 'mailto:dana@acme.example' },
+    { address: 'r&d@acme.example', query: {}, url: 'mailto:r%26d@acme.example' },
+    { address: 'ops/night@acme.example', query: {}, url: 'mailto:ops%2Fnight@acme.example' },
+    {
+      address: "a.b+c!$'*~-_@acme.example",
+      query: { subject: 'Hi' },
+      url: "mailto:a.b+c!$'*~-_@acme.example?subject=Hi",
+    },
+    {
+      address: '#%&=?^`{|}@acme.example',
+      query: {},
+      url: 'mailto:%23%25%26%3D%3F%5E%60%7B%7C%7D@acme.example',
+    },
+    {
+      address: 'a%40evil.example@x.example',
+      query: {},
+      url: 'mailto:a%2540evil.example@x.example',
+    },
+    { address: 'josé@bücher.example', query: {}, url: 'mailto:jos%C3%A9@b%C3%BCcher.example' },
   ])('writes $url', ({ address, query, url }) => {
     expect(mailtoUrl(address, query)).toBe(url);
   });
@@ -123,6 +141,13 @@ describe('mailtoUrl', () => {
     'dana @acme.example',
     'dana@acme.example\n',
     '\tdana@acme.example',
+    'dana@acme.example,spy@evil.example',
+    'dana@acme.example;spy@evil.example',
+    'dana@acme.example,evil.example',
+    'dana,spy@acme.example',
+    'dana\u200e@acme.example',
+    'dana@acme.example\u2028',
+    '',
   ])('refuses the address %j, which would add to the mail', (address) => {
     expect(() => mailtoUrl(address, { subject: 'Hello' })).toThrow(TypeError);
   });

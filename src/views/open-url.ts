@@ -1,11 +1,9 @@
 import { Linking } from 'react-native';
 
+import { mailAddressProblem, mailtoAddress } from '@/core/net/mail-address';
 import { parseUrl } from '@/core/net/url';
 
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:']);
-
-// Characters that would end the address and start a query, fragment or path of the mailto: URL.
-const ADDRESS_BREAKERS = /[?#&/\s]/;
 
 /** Opens a web page in the browser; true only when it was opened. Other schemes are never opened. */
 export async function openInBrowser(url: string): Promise<boolean> {
@@ -32,18 +30,31 @@ export function openMailDetached(url: string): void {
   openMail(url).catch(() => undefined);
 }
 
+/** A new mail to one address, or why the address cannot take one (for the row that offers it). */
+export type MailLink =
+  { readonly ok: true; readonly url: string } | { readonly ok: false; readonly reason: string };
+
 /**
- * "mailto:" with the address and the query members in the given order, each name and value
- * percent-encoded as one URL component. An address that would add members of its own is refused.
+ * "mailto:" with the address percent-encoded as RFC 6068 asks, and the query members in the given
+ * order, each name and value percent-encoded as one URL component.
  */
-export function mailtoUrl(address: string, query: Readonly<Record<string, string>> = {}): string {
-  if (ADDRESS_BREAKERS.test(address)) {
-    throw new TypeError('A mail address may not hold "?", "#", "&", "/" or white space.');
+export function mailLink(address: string, query: Readonly<Record<string, string>> = {}): MailLink {
+  const problem = mailAddressProblem(address);
+  if (problem !== null) {
+    return { ok: false, reason: `Can't start a mail to this address: ${problem}.` };
   }
   const members = Object.entries(query).map(
     ([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`,
   );
-  return members.length === 0 ? `mailto:${address}` : `mailto:${address}?${members.join('&')}`;
+  const to = `mailto:${mailtoAddress(address)}`;
+  return { ok: true, url: members.length === 0 ? to : `${to}?${members.join('&')}` };
+}
+
+/** As `mailLink`, for an address the build has already checked: throws a TypeError if it fails. */
+export function mailtoUrl(address: string, query: Readonly<Record<string, string>> = {}): string {
+  const link = mailLink(address, query);
+  if (!link.ok) throw new TypeError(link.reason);
+  return link.url;
 }
 
 // encodeURIComponent throws on a lone surrogate; UTF-8 writes it as U+FFFD instead.

@@ -38,6 +38,8 @@ export interface VirtualListProps<T> {
   /** The usual height of one item with its gap; places the items not drawn yet. */
   readonly estimatedItemHeight: number;
   readonly accessibilityLabel: string;
+  /** A value whose change shows the list from its top again: the filter that chose the data. */
+  readonly fromTopOn?: unknown;
   readonly testID?: string;
 }
 
@@ -54,6 +56,7 @@ export function VirtualList<T>({
   refreshControl,
   estimatedItemHeight,
   accessibilityLabel,
+  fromTopOn,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -99,6 +102,7 @@ export function VirtualList<T>({
               viewportHeight={visibility.height ?? windowHeight}
               refreshControl={refreshControl}
               accessibilityLabel={accessibilityLabel}
+              fromTopOn={fromTopOn}
               testID={testID}
             />
           </Frozen>
@@ -123,6 +127,7 @@ interface ItemWindowProps<T> {
   readonly viewportHeight: number;
   readonly refreshControl: ReactElement<RefreshControlProps>;
   readonly accessibilityLabel: string;
+  readonly fromTopOn: unknown;
   readonly testID?: string;
 }
 
@@ -135,6 +140,7 @@ function ItemWindow<T>({
   viewportHeight,
   refreshControl,
   accessibilityLabel,
+  fromTopOn,
   testID,
 }: ItemWindowProps<T>) {
   // Heights measured are kept by key, so a filtered list places the items it shares at once.
@@ -156,6 +162,15 @@ function ItemWindow<T>({
   );
   const range = reach(heights, viewport);
   const lastTop = useRef(0);
+  const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
+  const shownFor = useRef(fromTopOn);
+  useLayoutEffect(() => {
+    if (Object.is(shownFor.current, fromTopOn)) return;
+    shownFor.current = fromTopOn;
+    scrollView.current?.scrollTo({ y: 0, animated: false });
+    lastTop.current = 0;
+    setViewport((previous) => ({ ...previous, top: 0, step: 0 }));
+  }, [fromTopOn]);
   const [cells, setCells] = useState(() => ({
     range,
     keys,
@@ -216,6 +231,7 @@ function ItemWindow<T>({
         itemKey={keys[index]}
         item={data[index]}
         index={index}
+        redrawnWith={data}
         renderItem={renderItem}
         holdView={holdView}
         onMeasured={MEASURED_BY_EVENT ? record : null}
@@ -224,6 +240,7 @@ function ItemWindow<T>({
   }
   return (
     <ScrollView
+      ref={scrollView}
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={1}
@@ -269,6 +286,11 @@ interface ItemProps<T> {
   readonly item: T;
   readonly itemKey: string;
   readonly index: number;
+  /**
+   * The list the item is in: new data draws the items in view again even where an item is the
+   * same one, so that what a card derives from the clock is read anew.
+   */
+  readonly redrawnWith: readonly T[];
   readonly renderItem: (item: T) => ReactElement;
   readonly holdView: (key: string, view: ComponentRef<typeof View> | null) => void;
   readonly onMeasured: ((index: number, height: number) => void) | null;

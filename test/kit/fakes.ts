@@ -10,6 +10,7 @@ export const testConfig: AppConfig = {
   supportEmail: 'help@larkspur.example',
   termsUrl: 'https://portal.example/terms',
   privacyPolicyUrl: 'https://portal.example/privacy',
+  buildKind: 'release',
 };
 
 /** The part of the session controller that screens reach: the profile, watched, and a sign-out that takes effect. */

@@ -16,5 +16,9 @@ export function profileOf(fields: {
   name: string;
   roles?: readonly string[];
 }): UserProfile {
-  return new UserProfile(fields.email, fields.name, fields.roles ?? ['operations_manager']);
+  return new UserProfile({
+    email: fields.email,
+    name: fields.name,
+    roles: fields.roles ?? ['operations_manager'],
+  });
 }

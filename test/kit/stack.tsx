@@ -4,12 +4,13 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { AppConfig } from '@/core/config/app-config';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAuthSelector } from '@/state/app-services-context';
 import { AuthStatus } from '@/state/auth-controller';
 
 import { settle } from './async';
-import { fakeServices, type FakeAuth } from './fakes';
+import { fakeServices, testConfig, type FakeAuth } from './fakes';
 import { AppProviders } from './screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,10 +51,11 @@ export async function renderInStack(
   auth: FakeAuth,
   screens: StackScreens,
   pushed: InitialState['routes'] = [],
+  config: AppConfig = testConfig,
 ) {
   const signedIn = screens.signedIn ?? (() => <Text>Home shell</Text>);
   const result = render(
-    <AppProviders services={fakeServices({}, auth)}>
+    <AppProviders services={{ ...fakeServices({}, auth), config }}>
       <NavigationContainer initialState={{ routes: [{ name: 'Gate' }, ...pushed] } as InitialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Gate">{() => <GateStandIn signedIn={signedIn} />}</Stack.Screen>

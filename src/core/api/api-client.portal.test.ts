@@ -239,6 +239,43 @@ describe('against the dev portal', () => {
     expect(elsewhere.requests).toHaveLength(0);
   });
 
+  it('refuses a sign-in answered from elsewhere after the network stack followed a redirect', async () => {
+    // Android's HTTP stack follows redirects whatever the request asks, as this fetch does.
+    const following = nodeFetch();
+    const entries = new MemoryEntryStore();
+    const client = new ApiClient({
+      baseUrl: portal.url,
+      onUnauthorized: () => undefined,
+      tokenProvider: () => Promise.resolve(null),
+      fetchImpl: (url, init) => following(url, { ...init, redirect: 'follow' }),
+    });
+    const api = new LarkspurApi(client);
+    const auth = new AuthController({
+      apiProvider: () => api,
+      authApi: new AuthApi(client),
+      storage: new SecureTokenStorage(entries),
+    });
+    await auth.restoreSession();
+    portal.setFaults({
+      rules: [
+        {
+          path: '/api/v1/auth/login',
+          kind: 'redirect',
+          status: 307,
+          location: `${elsewhere.url}/api/v1/auth/login`,
+        },
+      ],
+    });
+    elsewhere.clearRequests();
+
+    expect(await failureOf(auth.login('dana@acme.example', DEMO_PASSWORD))).toBe(
+      ApiException.network,
+    );
+    expect(elsewhere.requests.map((r) => r.path)).toEqual(['/api/v1/auth/login']);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(entries.snapshot()).toEqual({});
+  });
+
   describe('with 59 s of the access token left', () => {
     // Signed in for an hour, then the device clock moves to 59 s before the end of it.
     async function nearExpiry() {

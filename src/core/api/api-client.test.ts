@@ -62,6 +62,29 @@ describe('ApiClient requests', () => {
     expect(sent[0].init.redirect).toBe('error');
   });
 
+  it.each<[string, boolean, Partial<Response>]>([
+    ['from the URL asked', true, { url: 'https://portal.example/api/v1/me' }],
+    ['from the URL asked, in other case', true, { url: 'HTTPS://PORTAL.example/api/v1/me' }],
+    ['that names no URL', true, { url: '' }],
+    ['from another path of the portal', false, { url: 'https://portal.example/api/v1/dashboard' }],
+    ['from the URL asked with a query', false, { url: 'https://portal.example/api/v1/me?x=1' }],
+    ['from another origin', false, { url: 'https://evil.example/api/v1/me' }],
+    ['from another port', false, { url: 'https://portal.example:8443/api/v1/me' }],
+    ['from a URL that does not parse', false, { url: 'https://portal.example:99999/' }],
+    ['marked as redirected', false, { url: 'https://portal.example/api/v1/me', redirected: true }],
+  ])('an answer %s is taken: %s', async (_case, taken, where) => {
+    const text = jest.fn(() => Promise.resolve('{"email":"dana@acme.example"}'));
+    const { client } = setUp({
+      respond: async () => ({ status: 200, text, ...where }) as unknown as Response,
+    });
+    if (taken) {
+      await expect(client.get('/api/v1/me')).resolves.toEqual({ email: 'dana@acme.example' });
+    } else {
+      expect(await failureOf(client.get('/api/v1/me'))).toBe(ApiException.network);
+      expect(text).not.toHaveBeenCalled();
+    }
+  });
+
   it('sends a JSON body with its content type, and none without one', async () => {
     const { client, sent } = setUp({});
     await client.post('/api/v1/auth/login', { username: 'dana', password: 'pw' });

@@ -2,6 +2,7 @@ import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/cor
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from './api-exception';
 import { isAuthPath } from './auth-paths';
+import { isRedirectedAnswer } from './redirected-answer';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -58,13 +59,15 @@ export class ApiClient {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (body !== null) headers['Content-Type'] = 'application/json';
 
-    const response = await this._fetchHeaders(this._baseUrl + path, {
+    const url = this._baseUrl + path;
+    const response = await this._fetchHeaders(url, {
       method,
       headers,
       body: body === null ? undefined : JSON.stringify(body),
       // A redirect would carry the bearer header to wherever it points; the portal never sends one.
       redirect: 'error',
     });
+    if (isRedirectedAnswer(response, url)) throw ApiException.network;
     const text = await readText(response);
 
     if (response.status === 401 && !authRequest) this._onUnauthorized(token);

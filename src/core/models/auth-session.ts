@@ -1,6 +1,7 @@
 import { now } from '@/core/time/clock';
 
 import { asInt, asString, isJsonObject, type JsonObject } from './json';
+import { withFields } from './record-base';
 import { UserProfile } from './user-profile';
 
 // Expiries are kept within years a date text can be written in, so an absurd "expires_in"
@@ -8,23 +9,24 @@ import { UserProfile } from './user-profile';
 const LATEST_EXPIRY_MS = Date.UTC(9999, 11, 31);
 const EARLIEST_EXPIRY_MS = 0;
 
-/** The decoded answer of sign-in and refresh. */
-export class Session {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string | null,
-    readonly expiresAt: Date | null,
-    readonly user: UserProfile | null,
-  ) {}
+/** A session's fields, by name. */
+export interface SessionFields {
+  readonly accessToken: string;
+  readonly refreshToken: string | null;
+  readonly expiresAt: Date | null;
+  readonly user: UserProfile | null;
+}
 
+/** The decoded answer of sign-in and refresh. */
+export class Session extends withFields<SessionFields>() {
   /** Throws a TypeError when "refresh_token" is present but not a text. */
   static fromJson(json: JsonObject): Session {
-    return new Session(
-      asString(json.access_token),
-      refreshTokenOf(json),
-      expiryOf(json),
-      isJsonObject(json.user) ? UserProfile.fromJson(json.user) : null,
-    );
+    return new Session({
+      accessToken: asString(json.access_token),
+      refreshToken: refreshTokenOf(json),
+      expiresAt: expiryOf(json),
+      user: isJsonObject(json.user) ? UserProfile.fromJson(json.user) : null,
+    });
   }
 }
 
@@ -38,6 +40,6 @@ function refreshTokenOf(json: JsonObject): string | null {
 function expiryOf(json: JsonObject): Date | null {
   const value = json.expires_in;
   if (value === undefined || value === null) return null;
-  const ms = now().getTime() + asInt(value) * 1000;
+  const ms = now().getTime() + Number(asInt(value)) * 1000;
   return new Date(Math.min(LATEST_EXPIRY_MS, Math.max(EARLIEST_EXPIRY_MS, ms)));
 }

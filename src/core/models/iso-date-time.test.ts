@@ -43,6 +43,13 @@ describe('readIsoDateTime', () => {
     ['2025-03-07T14:05+05:30', { hour: 14, minute: 5, offsetMinutes: 330 }],
     ['2025-03-07T14:05-0800', { hour: 14, minute: 5, offsetMinutes: -480 }],
     ['2025-03-07T14:05 +05', { hour: 14, minute: 5, offsetMinutes: 300 }],
+    ['2025-03-07Z', { offsetMinutes: 0 }],
+    ['2025-03-07z', { offsetMinutes: 0 }],
+    ['2025-03-07 Z', { offsetMinutes: 0 }],
+    ['2025-03-07 +02:00', { offsetMinutes: 120 }],
+    ['2025-03-07+0530', { offsetMinutes: 330 }],
+    ['2025-03-07-05', { offsetMinutes: -300 }],
+    ['20250307-08:00', { offsetMinutes: -480 }],
     ['+002025-03-07', {}],
     ['-0001-01-01', { year: -1, month: 1, day: 1 }],
     ['123456-01-01', { year: 123456, month: 1, day: 1 }],
@@ -69,7 +76,9 @@ describe('readIsoDateTime', () => {
     ['a "T" without a time', '2025-03-07T'],
     ['a lower-case "t"', '2025-03-07t14:05'],
     ['an hour of one digit', '2025-03-07T1'],
-    ['a zone without a time', '2025-03-07Z'],
+    ['a "T" before a zone without a time', '2025-03-07TZ'],
+    ['two blanks before a zone', '2025-03-07  Z'],
+    ['a blank between the sign and the offset', '2025-03-07 + 02:00'],
     ['a fraction without seconds', '2025-03-07T14:05.5'],
     ['an offset minute of one digit', '2025-03-07T14:05+05:3'],
     ['a trailing blank', '2025-03-07T14:05Z '],
@@ -126,6 +135,12 @@ describe('parseDate in America/New_York', () => {
     ],
     ['a time in UTC', '2025-03-09T06:59:59.999Z', '2025-03-09T06:59:59.999Z'],
     ['a time with an offset', '2025-03-07T14:05:00+05:30', '2025-03-07T08:35:00.000Z'],
+    ['a date alone in UTC, as its midnight there', '2024-03-01Z', '2024-03-01T00:00:00.000Z'],
+    [
+      'a date alone with an offset, as its midnight there',
+      '2024-03-01 +02:00',
+      '2024-02-29T22:00:00.000Z',
+    ],
     ['a leap second, as the instant after it', '1998-12-31T23:59:60Z', '1999-01-01T00:00:00.000Z'],
     [
       'a year below 100, not moved to the 1900s',
@@ -212,6 +227,7 @@ const WIDER_GRAMMAR = new Set([
   '+2020-01-01',
   '-2020-01-01',
   '2020-11-28T23:55:45Z', // a date-time where a date was asked for
+  '2020-01-01Z', // a zone may follow a date alone
   '2020-01-01 00:00:00Z',
 ]);
 

@@ -13,10 +13,11 @@ export interface IsoDateTime {
   readonly offsetMinutes: number | null;
 }
 
+// A zone may follow the date alone as well as a time.
 const ISO_DATE_TIME = new RegExp(
   '^([+-]?\\d{4,6})-?(\\d\\d)-?(\\d\\d)' + // date
-    '(?:[ T](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?' + // time
-    '( ?[zZ]| ?([-+])(\\d\\d)(?::?(\\d\\d))?)?)?$', // zone
+    '(?:[ T](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?)?' + // time
+    '( ?[zZ]| ?([-+])(\\d\\d)(?::?(\\d\\d))?)?$', // zone
 );
 
 /**

@@ -72,16 +72,28 @@ describe('asString', () => {
 });
 
 describe('asInt', () => {
-  it.each<[string, JsonValue | undefined, number]>([
+  it.each<[string, JsonValue | undefined, number | bigint]>([
     ['an integer', 7, 7],
     ['a fraction, cut toward zero', 7.9, 7],
     ['a negative fraction, cut toward zero', -7.9, -7],
     ['a whole number written 5.0', new JsonFraction(5), 5],
-    ['an integer beyond 2^53, as the nearest double', 12345678901234567890n, 12345678901234567000],
+    ['2^53, still a number', 9007199254740992, 9007199254740992],
+    ['an integer beyond 2^53, with every digit', 12345678901234567890n, 12345678901234567890n],
+    ['the largest signed 64-bit integer', 9223372036854775807n, 9223372036854775807n],
+    ['the smallest signed 64-bit integer', -9223372036854775808n, -9223372036854775808n],
+    ['a bigint within 2^53, as a number', 12n, 12],
+    [
+      'a whole number written 1e25, in the digits of its value',
+      new JsonFraction(1e25),
+      10000000000000000905969664n,
+    ],
     ['a text of digits', '12', 12],
     ['a text with a plus sign', '+12', 12],
     ['a text with a minus sign', '-12', -12],
-    ['a text of digits beyond 2^53', '12345678901234567890', 12345678901234567000],
+    ['a text of digits beyond 2^53', '12345678901234567890', 12345678901234567890n],
+    ['a text of digits just beyond 2^53', '9007199254740993', 9007199254740993n],
+    ['a text with a plus sign beyond 2^53', '+9007199254740993', 9007199254740993n],
+    ['a text with a minus sign beyond 2^53', '-9007199254740993', -9007199254740993n],
   ])('reads %s', (_, value, expected) => {
     expect(asInt(value)).toBe(expected);
   });

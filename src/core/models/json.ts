@@ -23,19 +23,33 @@ export function asNullableString(value: JsonValue | undefined): string | null {
 
 const WHOLE_DECIMAL = /^[+-]?\d+$/;
 
-export function asInt(value: JsonValue | undefined, fallback = 0): number {
+/** ±2^53, the widest integers kept as numbers, as the decoder keeps them. */
+const NUMBER_LIMIT = 2 ** 53;
+
+/** A whole number with every digit: a number within ±2^53, a bigint beyond. */
+export type WholeNumber = number | bigint;
+
+export function asInt(value: JsonValue | undefined, fallback = 0): WholeNumber {
   if (typeof value === 'number')
-    return Number.isFinite(value) ? withoutNegativeZero(Math.trunc(value)) : fallback;
-  if (typeof value === 'bigint') return Number(value);
+    return Number.isFinite(value) ? wholeOfNumber(Math.trunc(value)) : fallback;
+  if (typeof value === 'bigint') return wholeOfBigInt(value);
   if (value instanceof JsonFraction) return asInt(value.value, fallback);
   // Booleans, lists and objects have text forms that never read as a whole number.
-  if (typeof value === 'string' && WHOLE_DECIMAL.test(value))
-    return withoutNegativeZero(Number(value));
+  if (typeof value === 'string' && WHOLE_DECIMAL.test(value)) {
+    const n = Number(value);
+    return Math.abs(n) < NUMBER_LIMIT ? wholeOfNumber(n) : wholeOfBigInt(BigInt(value));
+  }
   return fallback;
 }
 
-function withoutNegativeZero(n: number): number {
-  return n === 0 ? 0 : n;
+/** Beyond ±2^53 a double's digits are those of its exact value, never an exponent form. */
+function wholeOfNumber(n: number): WholeNumber {
+  if (n === 0) return 0;
+  return Math.abs(n) <= NUMBER_LIMIT ? n : BigInt(n);
+}
+
+function wholeOfBigInt(n: bigint): WholeNumber {
+  return n >= -NUMBER_LIMIT && n <= NUMBER_LIMIT ? Number(n) : n;
 }
 
 export function asStringList(value: JsonValue | undefined): string[] {

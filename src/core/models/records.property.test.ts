@@ -145,12 +145,16 @@ function everyValue(record: object): unknown[] {
   });
 }
 
-/** What a screen can show without another check: texts, whole or finite numbers, real instants. */
+/**
+ * What a screen can show without another check: texts, numbers, real instants, and whole numbers
+ * beyond 2^53 as bigints with every digit.
+ */
 function expectShowable(record: object): void {
   for (const value of everyValue(record)) {
     if (typeof value === 'number') expect(Number.isNaN(value)).toBe(false);
+    if (typeof value === 'bigint') expect(value > 2n ** 53n || value < -(2n ** 53n)).toBe(true);
     if (value instanceof Date) expect(Number.isNaN(value.getTime())).toBe(false);
-    expect(['string', 'number', 'boolean', 'object']).toContain(typeof value);
+    expect(['string', 'number', 'bigint', 'boolean', 'object']).toContain(typeof value);
   }
 }
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Session } from './auth-session';
 import { CheckInInvite, CheckInSession, Contact } from './contact';
 import { Dashboard } from './dashboard';
-import { isJsonObject, JsonFraction, type JsonObject, type JsonValue } from './json';
+import { decodeJson, isJsonObject, JsonFraction, type JsonObject, type JsonValue } from './json';
 import { decodeObjects } from './record-list';
 import { Shipment } from './shipment';
 import { UserProfile } from './user-profile';
@@ -127,4 +127,44 @@ describe('the list readers', () => {
       }),
     );
   });
+});
+
+describe('whole numbers beyond 2^53 in a decoded answer', () => {
+  function decoded(text: string): JsonObject {
+    const result = decodeJson(text);
+    if (!result.ok || !isJsonObject(result.value)) throw new Error(`not an object: ${text}`);
+    return result.value;
+  }
+
+  const fields: readonly [string, (token: string) => unknown][] = [
+    ['quantity', (token) => WorkOrder.fromJson(decoded(`{"quantity":${token}}`)).quantity],
+    ['pieces', (token) => Shipment.fromJson(decoded(`{"pieces":${token}}`)).pieces],
+    ...(
+      [
+        ['suppliers', 'suppliers'],
+        ['vendors', 'vendors'],
+        ['workOrders', 'work_orders'],
+        ['shipments', 'shipments'],
+        ['workOrdersOverdue', 'work_orders_overdue'],
+        ['shipmentsOverdue', 'shipments_overdue'],
+      ] as const
+    ).map(([field, member]): [string, (token: string) => unknown] => [
+      field,
+      (token) => Dashboard.fromJson(decoded(`{"counts":{"${member}":${token}}}`))[field],
+    ]),
+  ];
+  const tokens = [
+    '9007199254740993',
+    '9223372036854775807',
+    '-9223372036854775808',
+    '123456789012345678901234',
+  ];
+
+  it.each(fields.flatMap(([field, read]) => tokens.map((token) => [field, token, read] as const)))(
+    'keep every digit of %s %s',
+    (_, token, read) => {
+      expect(String(read(token))).toBe(token);
+      expect(String(read(JSON.stringify(token)))).toBe(token);
+    },
+  );
 });

@@ -8,46 +8,49 @@ import {
   parseDate,
   type JsonObject,
   type JsonValue,
+  type WholeNumber,
 } from './json';
+import { withFields } from './record-base';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** One shipment as the portal sends it. */
-export class Shipment {
-  constructor(
-    readonly id: string,
-    readonly shipmentNumber: string,
-    readonly workOrderNumber: string,
-    readonly carrier: string,
-    readonly mode: string,
-    readonly trackingNumber: string,
-    readonly origin: string,
-    readonly destination: string,
-    readonly shipDate: string | null,
-    readonly etaDate: string | null,
-    readonly status: string,
-    readonly pieces: number,
-    readonly weightLbs: number,
-    readonly notes: string,
-  ) {}
+/** A shipment's fields, by name. */
+export interface ShipmentFields {
+  readonly id: string;
+  readonly shipmentNumber: string;
+  readonly workOrderNumber: string;
+  readonly carrier: string;
+  readonly mode: string;
+  readonly trackingNumber: string;
+  readonly origin: string;
+  readonly destination: string;
+  readonly shipDate: string | null;
+  readonly etaDate: string | null;
+  readonly status: string;
+  readonly pieces: WholeNumber;
+  readonly weightLbs: number;
+  readonly notes: string;
+}
 
+/** One shipment as the portal sends it. */
+export class Shipment extends withFields<ShipmentFields>() {
   static fromJson(json: JsonObject): Shipment {
-    return new Shipment(
-      asString(json.id),
-      asString(json.shipment_number),
-      asString(json.work_order_number),
-      asString(json.carrier),
-      asString(json.mode, 'Ground'),
-      asString(json.tracking_number),
-      asString(json.origin),
-      asString(json.destination),
-      asNullableString(json.ship_date),
-      asNullableString(json.eta_date),
-      asString(json.status, 'Planned'),
-      asInt(json.pieces, 1),
-      weightOf(json.weight_lbs),
-      asString(json.notes),
-    );
+    return new Shipment({
+      id: asString(json.id),
+      shipmentNumber: asString(json.shipment_number),
+      workOrderNumber: asString(json.work_order_number),
+      carrier: asString(json.carrier),
+      mode: asString(json.mode, 'Ground'),
+      trackingNumber: asString(json.tracking_number),
+      origin: asString(json.origin),
+      destination: asString(json.destination),
+      shipDate: asNullableString(json.ship_date),
+      etaDate: asNullableString(json.eta_date),
+      status: asString(json.status, 'Planned'),
+      pieces: asInt(json.pieces, 1),
+      weightLbs: weightOf(json.weight_lbs),
+      notes: asString(json.notes),
+    });
   }
 
   /** "Origin → Destination", "?" for a missing end, empty when both are missing. */

@@ -1,22 +1,24 @@
 import { asString, asStringList, type JsonObject } from './json';
+import { withFields } from './record-base';
 
 const SERVICE_ROLES = new Set(['offline_access', 'uma_authorization', 'default-roles-quillfen']);
 
-/** The signed-in user, as the portal describes them. */
-export class UserProfile {
-  constructor(
-    readonly email: string,
-    readonly name: string,
-    readonly roles: readonly string[],
-  ) {}
+/** A profile's fields, by name. */
+export interface UserProfileFields {
+  readonly email: string;
+  readonly name: string;
+  readonly roles: readonly string[];
+}
 
+/** The signed-in user, as the portal describes them. */
+export class UserProfile extends withFields<UserProfileFields>() {
   static fromJson(json: JsonObject): UserProfile {
     const preferred = asString(json.preferred_username);
-    return new UserProfile(
-      asString(json.email, preferred),
-      asString(json.name, preferred),
-      asStringList(json.roles),
-    );
+    return new UserProfile({
+      email: asString(json.email, preferred),
+      name: asString(json.name, preferred),
+      roles: asStringList(json.roles),
+    });
   }
 
   /** Up to two capitals from the name (or the e-mail address), "?" when there are none. */

@@ -1,44 +1,53 @@
 import { now } from '@/core/time/clock';
 
-import { asInt, asNullableString, asString, parseDate, type JsonObject } from './json';
+import {
+  asInt,
+  asNullableString,
+  asString,
+  parseDate,
+  type JsonObject,
+  type WholeNumber,
+} from './json';
+import { withFields } from './record-base';
 
 const CLOSED_STATUSES = new Set(['complete', 'done', 'cancelled', 'canceled']);
 
 /** Each order's creation time, kept once read: a parse of a text that never changes. */
 const createdAtOf = new WeakMap<WorkOrder, Date | null>();
 
-/** One work order as the portal sends it. */
-export class WorkOrder {
-  constructor(
-    readonly id: string,
-    readonly woNumber: string,
-    readonly productSku: string,
-    readonly productName: string,
-    readonly quantity: number,
-    /** The due date as sent; read as a date only when shown or tested for being overdue. */
-    readonly dueDate: string | null,
-    readonly priority: string,
-    readonly status: string,
-    readonly notes: string,
-    readonly createdBy: string,
-    /** The creation time as sent; read as a date on first use, as few orders are ever opened. */
-    readonly createdAtText: string | null,
-  ) {}
+/** A work order's fields, by name. */
+export interface WorkOrderFields {
+  readonly id: string;
+  readonly woNumber: string;
+  readonly productSku: string;
+  readonly productName: string;
+  readonly quantity: WholeNumber;
+  /** The due date as sent; read as a date only when shown or tested for being overdue. */
+  readonly dueDate: string | null;
+  readonly priority: string;
+  readonly status: string;
+  readonly notes: string;
+  readonly createdBy: string;
+  /** The creation time as sent; read as a date on first use, as few orders are ever opened. */
+  readonly createdAtText: string | null;
+}
 
+/** One work order as the portal sends it. */
+export class WorkOrder extends withFields<WorkOrderFields>() {
   static fromJson(json: JsonObject): WorkOrder {
-    return new WorkOrder(
-      asString(json.id),
-      asString(json.wo_number),
-      asString(json.product_sku),
-      asString(json.product_name),
-      asInt(json.quantity),
-      asNullableString(json.due_date),
-      asString(json.priority, 'Normal'),
-      asString(json.status, 'Planned'),
-      asString(json.notes),
-      asString(json.created_by),
-      asNullableString(json.created_at),
-    );
+    return new WorkOrder({
+      id: asString(json.id),
+      woNumber: asString(json.wo_number),
+      productSku: asString(json.product_sku),
+      productName: asString(json.product_name),
+      quantity: asInt(json.quantity),
+      dueDate: asNullableString(json.due_date),
+      priority: asString(json.priority, 'Normal'),
+      status: asString(json.status, 'Planned'),
+      notes: asString(json.notes),
+      createdBy: asString(json.created_by),
+      createdAtText: asNullableString(json.created_at),
+    });
   }
 
   get createdAt(): Date | null {

@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Contrast, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
-import { AppTheme, navigationTheme } from './app-theme';
-import { mixOver, withAlpha } from './color-mix';
+import { AppTheme, MoreContrastTheme, navigationTheme } from './app-theme';
+import { argbOf, mixOver, withAlpha } from './color-mix';
 
 describe('AppTheme', () => {
   describe.each([
@@ -77,6 +77,50 @@ describe('AppTheme', () => {
       expect(nav.colors.primary).toBe(brand.primary);
       expect(nav.fonts.regular).toBeDefined();
     });
+  });
+});
+
+/** WCAG contrast of two opaque "#RRGGBB" colours, through their L* tones. */
+function contrast(a: string, b: string): number {
+  return Contrast.ratioOfTones(Hct.fromInt(argbOf(a)).tone, Hct.fromInt(argbOf(b)).tone);
+}
+
+describe('MoreContrastTheme', () => {
+  describe.each(['light', 'dark'] as const)('%s', (brightness) => {
+    const standard = AppTheme[brightness];
+    const more = MoreContrastTheme[brightness];
+
+    it('holds 4.5:1 for white on the app bar and for the text on filled buttons', () => {
+      expect(contrast(more.colors.onAppBar, more.colors.appBar)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(more.colors.onPrimary, more.colors.primary)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it.each(['pageBackground', 'cardSurface', 'surface'] as const)(
+      'holds 4.5:1 for muted and brand-coloured text on %s',
+      (background) => {
+        const behind = more.colors[background];
+        expect(contrast(more.colors.mutedText, behind)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(more.colors.primary, behind)).toBeGreaterThanOrEqual(4.5);
+      },
+    );
+
+    it('changes nothing but the brand colour where it fails, the app bar and muted texts', () => {
+      const changed = Object.keys(standard.colors).filter(
+        (role) =>
+          JSON.stringify(standard.colors[role as keyof typeof standard.colors]) !==
+          JSON.stringify(more.colors[role as keyof typeof more.colors]),
+      );
+      expect(changed.sort()).toEqual(
+        brightness === 'light' ? ['appBar', 'mutedText', 'primary'] : ['mutedText'],
+      );
+      expect(more.colors.mutedText).toBe(standard.colors.onSurfaceVariant);
+      expect({ ...more, colors: null }).toEqual({ ...standard, colors: null });
+    });
+  });
+
+  it('draws muted texts in the outline colour in the default look', () => {
+    expect(AppTheme.light.colors.mutedText).toBe(AppTheme.light.colors.outline);
+    expect(AppTheme.dark.colors.mutedText).toBe(AppTheme.dark.colors.outline);
   });
 });
 

@@ -6,7 +6,7 @@ import {
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbOf, mixOver, withAlpha } from './color-mix';
-import { TONAL_SCHEME } from './tonal-scheme';
+import { MORE_CONTRAST_BRAND, TONAL_SCHEME } from './tonal-scheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -44,6 +44,8 @@ export interface AppColors extends Readonly<MD3Theme['colors']> {
   readonly cardOutline: string;
   readonly fieldFill: string;
   readonly fieldOutline: string;
+  /** Help texts, counts, detail labels: the outline colour, or stronger when more contrast is asked for. */
+  readonly mutedText: string;
 }
 
 export interface LarkspurTheme extends MD3Theme {
@@ -111,6 +113,29 @@ function _build(brightness: Brightness): LarkspurTheme {
       cardOutline: brand.cardOutline,
       fieldFill: brand.fieldFill,
       fieldOutline: brand.fieldOutline,
+      mutedText: scheme.outline,
+    },
+  };
+}
+
+/**
+ * What the look for a device that asks for more contrast changes, besides muted texts taking
+ * `onSurfaceVariant`: in light, white on #1FA463 (filled buttons, app bars, avatars) is 3.2:1
+ * and the colour as text about 3:1, so both take the brand tone that holds 4.5:1. In dark, white
+ * on the deep green bar is 6.6:1 and the light green carries dark text: nothing to change.
+ */
+const MORE_CONTRAST_COLORS: Record<Brightness, Partial<AppColors>> = {
+  light: { primary: MORE_CONTRAST_BRAND, appBar: MORE_CONTRAST_BRAND },
+  dark: {},
+};
+
+function _withMoreContrast(theme: LarkspurTheme, brightness: Brightness): LarkspurTheme {
+  return {
+    ...theme,
+    colors: {
+      ...theme.colors,
+      ...MORE_CONTRAST_COLORS[brightness],
+      mutedText: theme.colors.onSurfaceVariant,
     },
   };
 }
@@ -119,6 +144,12 @@ function _build(brightness: Brightness): LarkspurTheme {
 export const AppTheme: Readonly<Record<Brightness, LarkspurTheme>> = {
   light: _build('light'),
   dark: _build('dark'),
+};
+
+/** The two looks for a device that asks for more contrast; every other colour as in `AppTheme`. */
+export const MoreContrastTheme: Readonly<Record<Brightness, LarkspurTheme>> = {
+  light: _withMoreContrast(AppTheme.light, 'light'),
+  dark: _withMoreContrast(AppTheme.dark, 'dark'),
 };
 
 /** The current theme, with the brand colours typed. */

@@ -15,11 +15,21 @@ export const buttonStyles = StyleSheet.create({
 /** App bar title: size 20, bold; its colour is `onAppBar`. */
 export const appBarTitleStyle: TextStyle = { fontSize: 20, fontWeight: 'bold' };
 
+/** The least touch area of a control, in each direction. */
+export const MIN_TOUCH_SIZE = 48;
+
 /**
  * List rows: 16 at the sides and 4 above and below. Paper's `List.Item` already indents its
- * content 16 from the start, so only the end and the vertical spacing are set here.
+ * content 16 from the start, so only the end and the vertical spacing are set here. A row of
+ * one line would be 44 high: it grows to a full touch area, its line centred.
  */
-export const listRowStyle: ViewStyle = { paddingLeft: 0, paddingRight: 16, paddingVertical: 4 };
+export const listRowStyle: ViewStyle = {
+  paddingLeft: 0,
+  paddingRight: 16,
+  paddingVertical: 4,
+  minHeight: MIN_TOUCH_SIZE,
+  justifyContent: 'center',
+};
 
 const TEXT_FIELD_RADIUS = 12;
 const TEXT_FIELD_PADDING = 16;

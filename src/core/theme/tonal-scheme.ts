@@ -65,3 +65,6 @@ export const TONAL_SCHEME = {
     backdropBase: '#2A322C',
   }),
 } as const;
+
+/** The brand tone behind white text, and of brand-coloured text, when more contrast is asked for. */
+export const MORE_CONTRAST_BRAND = '#006D3E';

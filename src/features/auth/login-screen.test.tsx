@@ -17,6 +17,7 @@ const config: AppConfig = {
   supportEmail: 'help@larkspur.example',
   termsUrl: 'https://portal.example/terms',
   privacyPolicyUrl: 'https://portal.example/privacy',
+  buildKind: 'release',
 };
 
 const METRICS = {

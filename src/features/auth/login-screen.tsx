@@ -12,9 +12,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { useTextFieldProps } from '@/core/theme/component-styles';
+import { MIN_TOUCH_SIZE, useTextFieldProps } from '@/core/theme/component-styles';
 import { useAuth, useConfig } from '@/state/app-services-context';
 import { FilledButton } from '@/views/buttons';
+import { withWholeRuns } from '@/views/text-runs';
 import { useMounted } from '@/views/use-mounted';
 
 const BRAND_MARK = require('../../../assets/branding/icon_source.png');
@@ -141,6 +142,7 @@ export function LoginScreen() {
                   accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((hidden) => !hidden)}
+                  style={styles.eye}
                 />
               }
               testID="login.form.password"
@@ -172,8 +174,10 @@ export function LoginScreen() {
             />
           </View>
 
-          <Text variant="bodySmall" style={[styles.help, { color: colors.outline }]}>
-            {`Use the account your company set up in the Larkspur web portal. Contact ${supportEmail} if you need help signing in.`}
+          <Text variant="bodySmall" style={[styles.help, { color: colors.mutedText }]}>
+            {withWholeRuns(
+              `Use the account your company set up in the Larkspur web portal. Contact ${supportEmail} if you need help signing in.`,
+            )}
           </Text>
         </View>
       </ScrollView>
@@ -193,4 +197,11 @@ const styles = StyleSheet.create({
   error: { marginTop: 16, textAlign: 'center' },
   submit: { marginTop: 24 },
   help: { marginTop: 24, textAlign: 'center' },
+  // Paper's 40 wide icon button, grown to a full touch area around the same centre.
+  eye: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    borderRadius: MIN_TOUCH_SIZE / 2,
+    margin: 0,
+  },
 });

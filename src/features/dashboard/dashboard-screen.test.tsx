@@ -6,6 +6,7 @@ import { UserProfile } from '@/core/models/user-profile';
 import { deferred, settle } from '@test/kit/async';
 import { FakeAuth, fakeServices } from '@test/kit/fakes';
 import { renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -40,8 +41,7 @@ async function showDashboard(json: JsonObject, auth = new FakeAuth()) {
 
 const profile = (name: string) => UserProfile.fromJson({ name });
 
-const card = (name: RegExp) => screen.getByRole('button', { name });
-const cardNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+const cardTitles = () => screen.queryAllByRole('button').map((b) => shownTexts(b)[0]);
 
 describe('greeting', () => {
   it.each([
@@ -96,6 +96,22 @@ describe('count tiles', () => {
     expect(screen.getByLabelText('Suppliers: 7')).toBeOnTheScreen();
     expect(screen.getByLabelText('Vendors: 42')).toBeOnTheScreen();
   });
+
+  it('writes counts beyond 2^53 with every digit, as sent', async () => {
+    await showDashboard({
+      counts: {
+        work_orders: 9007199254740993n,
+        shipments: 9223372036854775807n,
+        suppliers: 123456789012345678901234n,
+        vendors: -9223372036854775808n,
+      },
+    });
+    expect(screen.getByLabelText('Work orders: 9007199254740993')).toBeOnTheScreen();
+    expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Shipments: 9223372036854775807')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Suppliers: 123456789012345678901234')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vendors: -9223372036854775808')).toBeOnTheScreen();
+  });
 });
 
 describe('overdue sections', () => {
@@ -147,11 +163,21 @@ describe('overdue sections', () => {
     });
     expect(screen.getByRole('header', { name: 'Overdue work orders, 5' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Late shipments, 9' })).toBeOnTheScreen();
-    expect(cardNames().map((name: string) => name.split(',')[0])).toEqual([
-      'WO-1001',
-      'WO-1002',
-      'SH-2001',
-    ]);
+    expect(cardTitles()).toEqual(['WO-1001', 'WO-1002', 'SH-2001']);
+  });
+
+  it('heads each section with a count beyond 2^53 in every digit, as sent', async () => {
+    await showDashboard({
+      counts: { work_orders_overdue: 9223372036854775807n, shipments_overdue: 9007199254740993n },
+      overdue_work_orders: [workOrderJson],
+      overdue_shipments: [shipmentJson],
+    });
+    expect(
+      screen.getByRole('header', { name: 'Overdue work orders, 9223372036854775807' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Late shipments, 9007199254740993' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -187,6 +213,9 @@ describe('cards', () => {
     const row = screen.getByRole('button');
     expect(within(row).getByText(title, { exact: true })).toBeOnTheScreen();
     expect(within(row).getByText(subtitle, { exact: true })).toBeOnTheScreen();
+    // Named by what it shows, in that order.
+    expect(row).not.toHaveProp('accessibilityLabel');
+    expect(shownTexts(row)).toEqual([title, subtitle]);
   });
 
   it.each([
@@ -226,8 +255,8 @@ describe('cards', () => {
       overdue_work_orders: [workOrderJson],
       overdue_shipments: [shipmentJson],
     });
-    fireEvent.press(card(/^WO-1001,/));
-    fireEvent.press(card(/^SH-2001,/));
+    fireEvent.press(buttonShowing('WO-1001'));
+    fireEvent.press(buttonShowing('SH-2001'));
     expect(mockPush.mock.calls).toEqual([
       ['WorkOrderDetail', { workOrderId: 'wo-1' }],
       ['ShipmentDetail', { shipmentId: 'sh-1' }],

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { Card, List, Text } from 'react-native-paper';
 
 import type { Dashboard } from '@/core/models/dashboard';
+import type { WholeNumber } from '@/core/models/json';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import type { RootNavigation } from '@/navigation/routes';
@@ -146,7 +147,7 @@ const _SectionHeader = memo(function SectionHeader({
   count,
 }: {
   readonly title: string;
-  readonly count: number;
+  readonly count: WholeNumber;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -157,7 +158,7 @@ const _SectionHeader = memo(function SectionHeader({
       accessibilityLabel={`${title}, ${digits(count)}`}
     >
       <Text variant="titleMedium">{title}</Text>
-      <Text variant="titleMedium" style={{ color: colors.outline }}>
+      <Text variant="titleMedium" style={{ color: colors.mutedText }}>
         {digits(count)}
       </Text>
     </View>
@@ -180,9 +181,9 @@ function NothingOverdue() {
   );
 }
 
-/** Plain decimal digits, never grouped. */
-function digits(count: number): string {
-  return count.toFixed(0);
+/** Plain decimal digits, never grouped, every one kept beyond 2^53. */
+function digits(count: WholeNumber): string {
+  return String(count);
 }
 
 const styles = StyleSheet.create({

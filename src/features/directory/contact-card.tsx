@@ -3,13 +3,17 @@ import { Avatar, Card, List } from 'react-native-paper';
 
 import type { Contact } from '@/core/models/contact';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
+import { withWholeRuns } from '@/views/text-runs';
 
 /** "Supplier" or "Vendor", then the address when there is one. */
 export function contactSubtitle(contact: Contact): string {
   return contact.email === null ? contact.typeLabel : `${contact.typeLabel} · ${contact.email}`;
 }
 
-/** One directory entry: a single pressable row announced by name, then kind and address. */
+/**
+ * One directory entry: a single pressable row named by what it shows, name then kind and
+ * address; the initials beside the name are decoration.
+ */
 export function ContactCard({
   contact,
   onPress,
@@ -23,12 +27,11 @@ export function ContactCard({
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <List.Item
         title={contact.name}
-        description={subtitle}
+        description={withWholeRuns(subtitle)}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${contact.name}, ${subtitle}`}
         style={listRowStyle}
         left={(props) => (
           <Avatar.Text
@@ -36,6 +39,8 @@ export function ContactCard({
             label={contact.initials}
             style={props.style}
             maxFontSizeMultiplier={1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
           />
         )}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

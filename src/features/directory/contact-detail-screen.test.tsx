@@ -3,13 +3,15 @@ import { Linking, Text } from 'react-native';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { LarkspurApi, DirectoryEntry as Entry } from '@/core/api/larkspur-api';
+import type { BuildKind } from '@/core/config/build-kind';
 import { CheckInInvite, CheckInSession, Contact } from '@/core/models/contact';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
 import { deferred, settle } from '@test/kit/async';
-import { fakeServices } from '@test/kit/fakes';
+import { fakeServices, testConfig } from '@test/kit/fakes';
 import { renderScreen } from '@test/kit/screen';
 
+import { AppTheme } from '@/core/theme/app-theme';
 import { ContactDetailScreen, type ContactDetailScreenProps } from './contact-detail-screen';
 
 const ROOM = 'https://portal.example/rooms/r-1?role=host';
@@ -55,8 +57,13 @@ afterEach(() => {
   resetClock();
 });
 
-async function showContact(operations: Partial<LarkspurApi>, contact: JsonObject = cobalt) {
-  return renderScreen(<ContactDetailScreen {...props(contact)} />, fakeServices(operations));
+async function showContact(
+  operations: Partial<LarkspurApi>,
+  contact: JsonObject = cobalt,
+  buildKind: BuildKind = 'release',
+) {
+  const services = { ...fakeServices(operations), config: { ...testConfig, buildKind } };
+  return renderScreen(<ContactDetailScreen {...props(contact)} />, services);
 }
 
 const startButton = () => screen.getByTestId('contact.checkIn.start');
@@ -83,17 +90,32 @@ describe('header, e-mail and caption', () => {
     ).toBeOnTheScreen();
   });
 
-  it('opens a new mail to the address', async () => {
-    await showContact({ directoryEntry: async () => entryOf(cobalt) });
-    fireEvent.press(screen.getByRole('link', { name: 'desk@cobalt.example' }));
+  it.each([
+    ['desk@cobalt.example', 'mailto:desk@cobalt.example'],
+    ['r&d@cobalt.example', 'mailto:r%26d@cobalt.example'],
+    ['night/desk@cobalt.example', 'mailto:night%2Fdesk@cobalt.example'],
+    ['a%40evil.example@cobalt.example', 'mailto:a%2540evil.example@cobalt.example'],
+  ])('opens a new mail to %s', async (email, url) => {
+    const contact = { ...cobalt, email };
+    await showContact({ directoryEntry: async () => entryOf(contact) });
+    fireEvent.press(screen.getByRole('link', { name: email }));
     await settle();
-    expect(openURL).toHaveBeenCalledWith('mailto:desk@cobalt.example');
+    expect(openURL).toHaveBeenCalledWith(url);
   });
 
-  it('does not open an address that would add members to the mail', async () => {
-    const hostile = { ...cobalt, email: 'desk@cobalt.example?bcc=spy@evil.example&body=x#y' };
-    await showContact({ directoryEntry: async () => entryOf(hostile) });
-    fireEvent.press(screen.getByRole('link', { name: hostile.email }));
+  it.each([
+    ['desk@cobalt.example?bcc=spy@evil.example&body=x#y', 'it has more than one "@"'],
+    ['desk@cobalt.example,spy@evil.example', 'it has more than one "@"'],
+    ['desk@cobalt.example;spy.example', 'the part after the "@" holds ";"'],
+    ['front desk@cobalt.example', 'it holds U+0020'],
+  ])('greys out %j, says why, and starts no mail', async (email, problem) => {
+    const contact = { ...cobalt, email };
+    await showContact({ directoryEntry: async () => entryOf(contact) });
+    const reason = `Can't start a mail to this address: ${problem}.`;
+    const address = screen.getByRole('link', { name: `${email}. ${reason}` });
+    expect(address).toBeDisabled();
+    expect(within(address).getByText(reason)).toBeOnTheScreen();
+    fireEvent.press(address);
     await settle();
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -154,7 +176,7 @@ describe('starting a check-in', () => {
   });
 
   /** A screen whose start and reload answers the test settles by hand. */
-  async function showStartable() {
+  async function showStartable(buildKind: BuildKind = 'release') {
     const start = deferred<CheckInInvite>();
     const reloaded = deferred<Entry>();
     const directoryEntry = jest
@@ -162,7 +184,7 @@ describe('starting a check-in', () => {
       .mockResolvedValueOnce(entryOf(cobalt, [{ status: 'completed' }]))
       .mockReturnValueOnce(reloaded.promise);
     const startCheckIn = jest.fn((_type: string, _id: string) => start.promise);
-    const view = await showContact({ directoryEntry, startCheckIn });
+    const view = await showContact({ directoryEntry, startCheckIn }, cobalt, buildKind);
     return { start, reloaded, directoryEntry, startCheckIn, view };
   }
 
@@ -171,6 +193,13 @@ describe('starting a check-in', () => {
   function expectBusy() {
     expect(startButton()).toBeDisabled();
     expect(within(startButton()).getByText(STARTING)).toBeOnTheScreen();
+    // The white indicator on the brand fill, not on the disabled grey.
+    expect(
+      within(startButton()).getByRole('progressbar', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('contact.checkIn.start-container')).toHaveStyle({
+      backgroundColor: AppTheme.light.colors.primary,
+    });
   }
 
   function expectReady() {
@@ -207,6 +236,43 @@ describe('starting a check-in', () => {
     fireEvent.press(startButton());
     await settle(() => start.resolve(invite('javascript:alert(1)')));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, BuildKind, boolean]>([
+    ['an https: room', ROOM, 'release', true],
+    [
+      'http: on loopback in a development build',
+      'http://127.0.0.1:8787/rooms/r-1',
+      'development',
+      true,
+    ],
+    ['http: on loopback in a release', 'http://127.0.0.1:8787/rooms/r-1', 'release', false],
+    [
+      'http: to another host in a development build',
+      'http://portal.example/rooms/r-1',
+      'development',
+      false,
+    ],
+    ['a user name before the host', 'https://portal.example.com@evil.example/', 'release', false],
+    [
+      'a password before the host',
+      'https://host:pw@portal.example/rooms/r-1',
+      'development',
+      false,
+    ],
+  ])('a room link with %s is opened: %s', async (_case, hostUrl, buildKind, opens) => {
+    const { start, reloaded } = await showStartable(buildKind);
+    fireEvent.press(startButton());
+    await settle(() => start.resolve(invite(hostUrl)));
+    if (opens) {
+      expect(openURL).toHaveBeenCalledWith(hostUrl);
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    } else {
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+    }
+    await settle(() => reloaded.resolve(entryOf(cobalt, [{ status: 'pending' }])));
+    expectReady();
   });
 
   it('opens the room at its address', async () => {

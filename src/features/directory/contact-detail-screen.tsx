@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import type { DirectoryEntry } from '@/core/api/larkspur-api';
+import { isOpenablePortalLink } from '@/core/net/portal-link';
 import { useAppTheme } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useApi } from '@/state/app-services-context';
+import { useApi, useConfig } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { AsyncView, neverEmpty } from '@/views/async-view';
 import { FilledButton } from '@/views/buttons';
@@ -27,6 +28,7 @@ export type ContactDetailScreenProps = NativeStackScreenProps<RootStackParamList
 export function ContactDetailScreen({ navigation, route }: ContactDetailScreenProps) {
   const { contactType, contactId, contactName } = route.params;
   const api = useApi();
+  const { buildKind } = useConfig();
   const messages = useMessages();
   const { colors } = useAppTheme();
   const fetchEntry = useCallback(
@@ -45,7 +47,8 @@ export function ContactDetailScreen({ navigation, route }: ContactDetailScreenPr
       let opened: boolean;
       try {
         const invite = await api.startCheckIn(contactType, contactId);
-        opened = await openInBrowser(invite.hostUrl);
+        opened =
+          isOpenablePortalLink(invite.hostUrl, buildKind) && (await openInBrowser(invite.hostUrl));
       } catch (error: unknown) {
         // A fault (an answer the client could not read, say) still gets words, never silence.
         messages.show(error instanceof ApiException ? error.message : GENERIC_FAILURE_MESSAGE);
@@ -108,9 +111,10 @@ function ContactDetailContent({
       {contact.email !== null && <EmailCard address={contact.email} />}
 
       <FilledButton
-        label={starting ? 'Starting…' : 'Start video check-in'}
-        icon={starting ? BusyIcon : 'video-outline'}
-        disabled={starting}
+        label="Start video check-in"
+        icon="video-outline"
+        busy={starting}
+        busyLabel="Starting…"
         onPress={onStartCheckIn}
         testID="contact.checkIn.start"
       />
@@ -132,10 +136,6 @@ function ContactDetailContent({
       )}
     </ScrollView>
   );
-}
-
-function BusyIcon({ size }: { readonly size: number }) {
-  return <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel="Starting" />;
 }
 
 const styles = StyleSheet.create({

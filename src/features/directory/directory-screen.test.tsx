@@ -5,6 +5,7 @@ import { deferred, settle } from '@test/kit/async';
 import { fakeServices } from '@test/kit/fakes';
 import { contacts } from '@test/kit/records';
 import { pullDownOn, refreshControlAround, renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { DirectoryScreen } from './directory-screen';
 
@@ -45,13 +46,13 @@ async function choose(label: (typeof SEGMENTS)[number]) {
   fireEvent.press(segment(label));
   await settle();
 }
-/** The contact cards' names in list order. */
+/** The contact cards' names in list order: a card shows the name, then kind and address. */
 const listedNames = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel ?? ''))
-    .filter((label) => label.includes(', '))
-    .map((label) => label.split(', ')[0]);
+    .map((button) => shownTexts(button))
+    .filter((texts) => texts.length === 2 && /^(Supplier|Vendor)\b/.test(texts[1]))
+    .map((texts) => texts[0]);
 
 describe('an empty directory', () => {
   it.each(SEGMENTS)('shows "No contacts" with its message under %s', async (label) => {
@@ -140,8 +141,13 @@ describe('cards', () => {
 
   it('show the initials and open the contact with its kind, identifier and name', async () => {
     await showDirectory(async () => contacts(cobalt));
-    expect(screen.getByText('CF')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^Cobalt Freight,/ }));
+    // Seen beside the name; the card's name says the whole name.
+    expect(screen.getByText('CF', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(shownTexts(buttonShowing('Cobalt Freight'))).toEqual([
+      'Cobalt Freight',
+      'Vendor · desk@cobalt.example',
+    ]);
+    fireEvent.press(buttonShowing('Cobalt Freight'));
     expect(mockPush).toHaveBeenCalledWith('ContactDetail', {
       contactType: 'vendor',
       contactId: 'v-1',

@@ -5,6 +5,7 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import type { Contact } from '@/core/models/contact';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { MIN_TOUCH_SIZE } from '@/core/theme/component-styles';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
@@ -18,20 +19,17 @@ import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
 /** The segment values; "supplier" and "vendor" are compared with `contactType` as they are. */
 type ContactFilter = 'all' | 'supplier' | 'vendor';
 
-const SEGMENTS: {
-  value: ContactFilter;
-  label: string;
-  showSelectedCheck: false;
-  labelMaxFontSizeMultiplier: number;
-}[] = [
-  { value: 'all', label: 'All', showSelectedCheck: false, labelMaxFontSizeMultiplier: 1.5 },
-  {
-    value: 'supplier',
-    label: 'Suppliers',
-    showSelectedCheck: false,
-    labelMaxFontSizeMultiplier: 1.5,
-  },
-  { value: 'vendor', label: 'Vendors', showSelectedCheck: false, labelMaxFontSizeMultiplier: 1.5 },
+// Paper draws a segment 38 high: its label's box grows by 5 above and below to a full touch area.
+const SEGMENT_LOOK = {
+  showSelectedCheck: false,
+  labelMaxFontSizeMultiplier: 1.5,
+  labelStyle: { paddingVertical: (MIN_TOUCH_SIZE - 38) / 2 },
+} as const;
+
+const SEGMENTS: ({ value: ContactFilter; label: string } & typeof SEGMENT_LOOK)[] = [
+  { value: 'all', label: 'All', ...SEGMENT_LOOK },
+  { value: 'supplier', label: 'Suppliers', ...SEGMENT_LOOK },
+  { value: 'vendor', label: 'Vendors', ...SEGMENT_LOOK },
 ];
 
 const GROUP_ICON = 'account-group-outline';
@@ -108,6 +106,7 @@ function ContactList({
       refreshControl={refreshControl}
       estimatedItemHeight={CONTACT_CARD_HEIGHT}
       accessibilityLabel="Contacts"
+      fromTopOn={filter}
       renderItem={(contact) => (
         <ContactCard
           contact={contact}

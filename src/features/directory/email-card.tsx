@@ -2,36 +2,37 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
-import { mailtoUrl, openMailDetached } from '@/views/open-url';
+import { mailLink, openMailDetached } from '@/views/open-url';
+import { withWholeRuns } from '@/views/text-runs';
 
-/** The contact's address; a tap starts a new mail to it. */
+/** The contact's address; a tap starts a new mail to it, unless the address cannot take one. */
 export function EmailCard({ address }: { readonly address: string }) {
   const cardProps = useCardProps();
-  const url = useMemo(() => mailUrlFor(address), [address]);
+  const { colors } = useAppTheme();
+  const link = useMemo(() => mailLink(address), [address]);
+  const dimmed = link.ok ? undefined : colors.onSurfaceDisabled;
   return (
     <Card {...cardProps} style={[cardProps.style, styles.card]}>
       <List.Item
-        title={address}
+        title={withWholeRuns(address)}
         titleNumberOfLines={0}
-        onPress={url === null ? undefined : () => openMailDetached(url)}
-        disabled={url === null}
+        titleStyle={dimmed === undefined ? undefined : { color: dimmed }}
+        description={link.ok ? undefined : link.reason}
+        descriptionNumberOfLines={0}
+        onPress={link.ok ? () => openMailDetached(link.url) : undefined}
+        disabled={!link.ok}
         accessibilityRole="link"
-        accessibilityLabel={address}
+        accessibilityState={{ disabled: !link.ok }}
+        accessibilityLabel={link.ok ? address : `${address}. ${link.reason}`}
         style={listRowStyle}
-        left={(props) => <List.Icon {...props} icon="email-outline" />}
+        left={(props) => (
+          <List.Icon {...props} color={dimmed ?? props.color} icon="email-outline" />
+        )}
       />
     </Card>
   );
-}
-
-/** None for an address that would bring query members of its own into the mail. */
-function mailUrlFor(address: string): string | null {
-  try {
-    return mailtoUrl(address);
-  } catch {
-    return null;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -49,14 +49,16 @@ describe('DeleteAccountScreen', () => {
     await openDeleteAccount(new FakeAuth());
     expect(screen.getByText('Delete account')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Requesting account deletion' })).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        '• Your request is sent to Brindle support by email.\n' +
-          '• Your access is closed and you are signed out.\n' +
-          '• Operational records (work orders, shipments, messages) stay in the Larkspur system of record.\n' +
-          '• You will receive written confirmation by email.',
-      ),
-    ).toBeOnTheScreen();
+    // Four lines, each after its own bullet, so that a wrapped line hangs under its first.
+    for (const line of [
+      'Your request is sent to Brindle support by email.',
+      'Your access is closed and you are signed out.',
+      'Operational records (work orders, shipments, messages) stay in the Larkspur system of record.',
+      'You will receive written confirmation by email.',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(4);
     expect(screen.getByText('Questions? Email help@larkspur.example.')).toBeOnTheScreen();
   });
 

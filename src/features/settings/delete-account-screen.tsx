@@ -11,15 +11,17 @@ import { FilledButton } from '@/views/buttons';
 import AppIcons from '@/views/icons/app-icons';
 import { mailtoUrl, openMail } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { withWholeRuns } from '@/views/text-runs';
 import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
 
+// Each line follows a bullet, its wrapped lines indented under the first, as the legal pages do.
 const WHAT_HAPPENS = [
-  '• Your request is sent to Brindle support by email.',
-  '• Your access is closed and you are signed out.',
-  '• Operational records (work orders, shipments, messages) stay in the Larkspur system of record.',
-  '• You will receive written confirmation by email.',
-].join('\n');
+  'Your request is sent to Brindle support by email.',
+  'Your access is closed and you are signed out.',
+  'Operational records (work orders, shipments, messages) stay in the Larkspur system of record.',
+  'You will receive written confirmation by email.',
+];
 
 const SIGNED_OUT_MESSAGE = 'Deletion request started. You have been signed out.';
 const SESSION_KEPT_MESSAGE =
@@ -81,9 +83,7 @@ export function DeleteAccountScreen({
           <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
             Requesting account deletion
           </Text>
-          <Text variant="bodyMedium" style={styles.bullets}>
-            {WHAT_HAPPENS}
-          </Text>
+          <BulletLines lines={WHAT_HAPPENS} />
           <ConfirmationBox
             label="I understand this closes my account and signs me out."
             checked={confirmed}
@@ -99,7 +99,7 @@ export function DeleteAccountScreen({
             />
           </DangerTone>
           <Text variant="bodySmall" style={[styles.questions, { color: colors.onSurfaceVariant }]}>
-            {`Questions? Email ${config.supportEmail}.`}
+            {withWholeRuns(`Questions? Email ${config.supportEmail}.`)}
           </Text>
         </ScrollView>
       </PageBody>
@@ -136,6 +136,24 @@ function ConfirmationBox({
   );
 }
 
+/** Lines after a bullet each; the bullets say nothing a list does not, so only the lines are read. */
+function BulletLines({ lines }: { readonly lines: readonly string[] }) {
+  return (
+    <View role="list">
+      {lines.map((line) => (
+        <View key={line} role="listitem" style={styles.bulletLine}>
+          <Text variant="bodyMedium" aria-hidden style={[styles.bulletText, styles.bullet]}>
+            •
+          </Text>
+          <Text variant="bodyMedium" style={[styles.bulletText, styles.bulletLineText]}>
+            {line}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** Filled buttons inside take the theme's error colour as their background. */
 function DangerTone({ children }: { readonly children: ReactNode }) {
   const theme = useAppTheme();
@@ -153,7 +171,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 16 },
   heading: { fontWeight: 'bold' },
-  bullets: { lineHeight: 22 },
+  bulletLine: { flexDirection: 'row' },
+  bulletText: { lineHeight: 22 },
+  bullet: { width: 14 },
+  bulletLineText: { flex: 1 },
   checkbox: {
     flexDirection: 'row',
     alignItems: 'center',

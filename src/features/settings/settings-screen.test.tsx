@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { AuthStatus } from '@/state/auth-controller';
 import { settle } from '@test/kit/async';
-import { FakeAuth } from '@test/kit/fakes';
+import { FakeAuth, testConfig } from '@test/kit/fakes';
 import { mailQueryMember } from '@test/kit/mail-url';
 import { profileOf } from '@test/kit/records';
 import { renderInStack } from '@test/kit/stack';
@@ -92,6 +92,36 @@ describe('SettingsScreen', () => {
     expect(mailQueryMember(url, 'subject')).toBe('Brindle Larkspur support');
   });
 
+  it.each([
+    ['r&d@acme.example', 'mailto:r%26d@acme.example'],
+    ['ops/night@acme.example', 'mailto:ops%2Fnight@acme.example'],
+    ['100%@acme.example', 'mailto:100%25@acme.example'],
+  ])('writes to the support address %s, percent-encoded in the mail link', async (address, to) => {
+    await renderInStack(new FakeAuth(), { signedIn: SettingsScreen }, [], {
+      ...testConfig,
+      supportEmail: address,
+    });
+    fireEvent.press(row('Contact support'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(`${to}?subject=Brindle%20Larkspur%20support`);
+  });
+
+  it('greys out the support row and says why when its address cannot take a mail', async () => {
+    await renderInStack(new FakeAuth(), { signedIn: SettingsScreen }, [], {
+      ...testConfig,
+      supportEmail: 'help@acme.example,spy@evil.example',
+    });
+    expect(row('Contact support')).toBeDisabled();
+    expect(
+      within(row('Contact support')).getByText(
+        'help@acme.example,spy@evil.example\nCan\'t start a mail to this address: it has more than one "@".',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(row('Contact support'));
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('does not react when no mail app can open the support mail', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await openSettings(new FakeAuth());
@@ -136,6 +166,27 @@ describe('SettingsScreen', () => {
       expect(auth.logout).toHaveBeenCalledTimes(1);
       expect(auth.status).toBe(AuthStatus.unauthenticated);
       expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    });
+
+    it('still reaches the sign-in screen, and says the saved sign-in was left, when it cannot be removed', async () => {
+      const auth = new FakeAuth();
+      // As the controller does: the session ends in memory, then emptying the store fails.
+      const signOut = auth.logout.getMockImplementation()!;
+      auth.logout.mockImplementationOnce(async () => {
+        await signOut();
+        throw new Error('the keystore is locked');
+      });
+      await askToSignOut(auth);
+      await act(async () =>
+        fireEvent.press(within(dialog()).getByRole('button', { name: 'Sign out' })),
+      );
+      await settle();
+      expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'You have been signed out, but the saved sign-in could not be removed from this device.',
+        ),
+      ).toBeOnTheScreen();
     });
 
     it.each([

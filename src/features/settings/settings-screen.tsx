@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 
@@ -10,11 +10,16 @@ import type { RootNavigation } from '@/navigation/routes';
 import { useAuth, useAuthSelector, useConfig } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { useDialogs } from '@/views/dialog-host';
-import { mailtoUrl, openMailDetached } from '@/views/open-url';
+import { mailLink, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { withWholeRuns } from '@/views/text-runs';
+import { useMessages } from '@/views/use-messages';
 import { useMounted } from '@/views/use-mounted';
 
 import { appVersion, versionLine } from './app-version';
+
+const SESSION_LEFT_MESSAGE =
+  'You have been signed out, but the saved sign-in could not be removed from this device.';
 
 /** The Settings tab: who is signed in, support, the legal documents, the account, the version. */
 export function SettingsScreen() {
@@ -23,11 +28,16 @@ export function SettingsScreen() {
   const config = useConfig();
   const navigation = useNavigation<RootNavigation>();
   const dialogs = useDialogs();
+  const messages = useMessages();
   const isMounted = useMounted();
   const { colors } = useAppTheme();
 
-  const contactSupport = () =>
-    openMailDetached(mailtoUrl(config.supportEmail, { subject: 'Brindle Larkspur support' }));
+  // The build checks the address, so the row only goes dead in a build that skipped that check.
+  const supportMail = useMemo(
+    () => mailLink(config.supportEmail, { subject: 'Brindle Larkspur support' }),
+    [config.supportEmail],
+  );
+  const supportDimmed = supportMail.ok ? undefined : colors.onSurfaceDisabled;
 
   const confirmSignOut = async () => {
     const answer = await dialogs.confirm({
@@ -35,7 +45,13 @@ export function SettingsScreen() {
       cancelLabel: 'Cancel',
       confirmLabel: 'Sign out',
     });
-    if (answer === true && isMounted()) await auth.logout();
+    if (answer !== true || !isMounted()) return;
+    try {
+      await auth.logout();
+    } catch {
+      // The session has ended in memory all the same; only its stored copy may be left.
+      messages.show(SESSION_LEFT_MESSAGE);
+    }
   };
 
   return (
@@ -47,9 +63,17 @@ export function SettingsScreen() {
           <Divider />
           <List.Item
             title="Contact support"
-            description={config.supportEmail}
-            left={rowIcon('help-circle-outline')}
-            onPress={contactSupport}
+            titleStyle={supportDimmed === undefined ? undefined : { color: supportDimmed }}
+            description={
+              supportMail.ok
+                ? withWholeRuns(config.supportEmail)
+                : withWholeRuns(`${config.supportEmail}\n${supportMail.reason}`)
+            }
+            descriptionNumberOfLines={supportMail.ok ? 2 : 0}
+            left={rowIcon('help-circle-outline', supportDimmed)}
+            onPress={supportMail.ok ? () => openMailDetached(supportMail.url) : undefined}
+            disabled={!supportMail.ok}
+            accessibilityState={{ disabled: !supportMail.ok }}
             style={listRowStyle}
             accessibilityRole="button"
           />
@@ -109,7 +133,7 @@ function ProfileRow({ profile }: { readonly profile: UserProfile }) {
   return (
     <List.Item
       title={profile.name !== '' ? profile.name : profile.email}
-      description={subtitle !== '' ? subtitle : undefined}
+      description={subtitle !== '' ? withWholeRuns(subtitle) : undefined}
       descriptionNumberOfLines={2}
       left={({ style }) => (
         <Avatar.Text size={48} label={profile.initials} style={style} maxFontSizeMultiplier={1} />
@@ -133,7 +157,7 @@ const _VersionFooter = function VersionFooter() {
   const { colors } = useAppTheme();
   const version = appVersion();
   return (
-    <Text variant="bodySmall" style={[styles.version, { color: colors.outline }]}>
+    <Text variant="bodySmall" style={[styles.version, { color: colors.mutedText }]}>
       {version === null ? '' : versionLine(version)}
     </Text>
   );

@@ -1,5 +1,3 @@
-import { memo } from 'react';
-
 import type { Shipment } from '@/core/models/shipment';
 import { ListCard } from '@/views/records/list-card';
 import { shipmentChipLabel, shipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
@@ -9,8 +7,11 @@ export interface ShipmentCardProps {
   readonly onOpen: (shipmentId: string) => void;
 }
 
-/** A shipment in the list: number, status chip, carrier, lane and arrival date. */
-export const ShipmentCard = memo(function ShipmentCard({ shipment, onOpen }: ShipmentCardProps) {
+/**
+ * A shipment in the list: number, status chip, carrier, lane and arrival date. Not memoised on
+ * the record: "Late" reads the clock at every redraw.
+ */
+export function ShipmentCard({ shipment, onOpen }: ShipmentCardProps) {
   return (
     <ListCard
       title={shipmentTitle(shipment)}
@@ -20,4 +21,4 @@ export const ShipmentCard = memo(function ShipmentCard({ shipment, onOpen }: Shi
       testID="shipments.card"
     />
   );
-});
+}

@@ -6,6 +6,7 @@ import { fakeServices } from '@test/kit/fakes';
 import { fakeNavigation, routeOf } from '@test/kit/navigation';
 import { shipment, workOrder } from '@test/kit/records';
 import { renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { ShipmentDetailScreen } from './shipment-detail-screen';
 
@@ -119,6 +120,14 @@ describe('ShipmentDetailScreen', () => {
     expect(row(label)).toHaveProp('accessibilityLabel', `${label}: ${value}`);
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'shows the pieces %s with every digit, as sent',
+    async (digits) => {
+      await showDetail({ pieces: BigInt(digits) });
+      expect(row('Pieces')).toHaveProp('accessibilityLabel', `Pieces: ${digits}`);
+    },
+  );
+
   it.each([
     ['zero', { weight_lbs: 0 }],
     ['left out', { weight_lbs: null }],
@@ -143,17 +152,23 @@ describe('ShipmentDetailScreen', () => {
 
   describe('work order section', () => {
     it.each([
-      ['its number', { id: 'wo-7', wo_number: 'WO-1042', product_name: 'Hinge' }, 'WO-1042, Hinge'],
+      [
+        'its number',
+        { id: 'wo-7', wo_number: 'WO-1042', product_name: 'Hinge' },
+        ['WO-1042', 'Hinge'],
+      ],
       [
         'its product when the number is empty',
         { id: 'wo-7', wo_number: '', product_name: 'Hinge' },
-        'Hinge, Hinge',
+        ['Hinge', 'Hinge'],
       ],
-    ])('links the work order, titled with %s', async (_case, linked, label) => {
+    ])('links the work order, titled with %s', async (_case, linked, shown) => {
       const { push } = await showDetail({}, linked);
       expect(screen.getByRole('header', { name: 'Work order' })).toBeOnTheScreen();
       expect(screen.queryByText(/^Linked to work order/)).not.toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      const link = buttonShowing(...shown);
+      expect(shownTexts(link)).toEqual(shown);
+      fireEvent.press(link);
       expect(push).toHaveBeenCalledWith('WorkOrderDetail', { workOrderId: 'wo-7' });
     });
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import type { Shipment } from '@/core/models/shipment';
@@ -6,6 +6,7 @@ import { resetClock, setClock } from '@/core/time/clock';
 import { fakeServices } from '@test/kit/fakes';
 import { shipment } from '@test/kit/records';
 import { press, renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { ShipmentsScreen } from './shipments-screen';
 
@@ -33,7 +34,7 @@ const cards = () => screen.queryAllByRole('button', { name: /^SH-/ });
 // Cells are recycled, so the tree's order is not the screen's: compare as sets.
 const cardTitles = () =>
   cards()
-    .map((card) => card.props.accessibilityLabel.split(',')[0])
+    .map((card) => shownTexts(card)[0])
     .sort();
 
 describe('ShipmentsScreen cards', () => {
@@ -43,7 +44,7 @@ describe('ShipmentsScreen cards', () => {
   ])('is titled with %s', async (_case, json, title) => {
     await showList({ id: '1', ...json });
     expect(screen.getAllByText(title)[0]).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: new RegExp(`^${title}, `) })).toBeOnTheScreen();
+    expect(buttonShowing(title)).toBeOnTheScreen();
   });
 
   it.each([
@@ -65,9 +66,14 @@ describe('ShipmentsScreen cards', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
-  it('leaves the second line out when there is nothing to say', async () => {
+  it('draws an empty second line when there is nothing to say, as tall as its neighbours', async () => {
     await showList({ id: '1', shipment_number: 'SH-1', status: 'Planned' });
-    expect(screen.getByRole('button', { name: 'SH-1, Planned' })).toBeOnTheScreen();
+    const card = buttonShowing('SH-1', 'Planned');
+    expect(shownTexts(card)).toEqual(['SH-1', 'Planned']);
+    // A line of the subtitle's text style, holding nothing a screen reader would say.
+    const lines = within(card).getAllByText(/^/, { includeHiddenElements: true });
+    expect(lines.map((line) => line.props.children)).toEqual(['SH-1', 'Planned', ' ']);
+    expect(lines[2]).toHaveProp('numberOfLines', 2);
   });
 
   it.each([
@@ -79,18 +85,52 @@ describe('ShipmentsScreen cards', () => {
   ])('chips %s as %s', async (_case, status, etaDate, chip) => {
     await showList({ id: '1', shipment_number: 'SH-1', status, eta_date: etaDate });
     expect(screen.getByText(chip)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: new RegExp(`^SH-1, ${chip}`) })).toBeOnTheScreen();
+    expect(buttonShowing('SH-1', chip)).toBeOnTheScreen();
+  });
+
+  it('is named by what it shows, in the order shown', async () => {
+    await showList({
+      id: '1',
+      shipment_number: 'SH-1',
+      status: 'In transit',
+      carrier: 'UPS',
+      origin: 'Shenzhen, CN',
+      destination: 'Austin, TX',
+      eta_date: '2025-03-01',
+    });
+    const card = buttonShowing('SH-1');
+    expect(card).not.toHaveProp('accessibilityLabel');
+    expect(shownTexts(card)).toEqual([
+      'SH-1',
+      'Late',
+      'UPS · Shenzhen, CN → Austin, TX · ETA Mar 1, 2025',
+    ]);
   });
 
   it('pushes the detail page of the pressed shipment with its id', async () => {
     await showList({ id: 's-1', shipment_number: 'SH-1' }, { id: 's-2', shipment_number: 'SH-2' });
-    await press(screen.getByRole('button', { name: /^SH-1,/ }));
+    await press(buttonShowing('SH-1'));
     expect(mockPush).toHaveBeenCalledTimes(1);
     expect(mockPush).toHaveBeenCalledWith('ShipmentDetail', { shipmentId: 's-1' });
   });
 });
 
 describe('ShipmentsScreen in-transit filter', () => {
+  it('reads the clock anew at every redraw: an arrival that passes shows "Late" at the next flip', async () => {
+    setClock(() => new Date('2025-03-09T12:00:00-04:00'));
+    await showList({
+      id: '1',
+      shipment_number: 'SH-1',
+      status: 'In transit',
+      eta_date: '2025-03-20',
+    });
+    expect(buttonShowing('SH-1', 'In transit')).toBeOnTheScreen();
+
+    setClock(() => new Date('2025-03-20T08:00:00-04:00'));
+    await press(screen.getByRole('button', { name: 'In transit only' }));
+    expect(buttonShowing('SH-1', 'Late')).toBeOnTheScreen();
+  });
+
   it('hides exactly the delivered shipments, without fetching', async () => {
     const shipments = await showList(
       { id: '1', shipment_number: 'SH-1', status: 'Delivered' },

@@ -1,5 +1,3 @@
-import { memo } from 'react';
-
 import type { WorkOrder } from '@/core/models/work-order';
 import { ListCard } from '@/views/records/list-card';
 import {
@@ -13,8 +11,11 @@ export interface WorkOrderCardProps {
   readonly onOpen: (workOrderId: string) => void;
 }
 
-/** A work order in the list: number, status chip, product, quantity and due date. */
-export const WorkOrderCard = memo(function WorkOrderCard({ order, onOpen }: WorkOrderCardProps) {
+/**
+ * A work order in the list: number, status chip, product, quantity and due date. Not memoised
+ * on the record: "Overdue" reads the clock at every redraw.
+ */
+export function WorkOrderCard({ order, onOpen }: WorkOrderCardProps) {
   return (
     <ListCard
       title={workOrderTitle(order)}
@@ -24,4 +25,4 @@ export const WorkOrderCard = memo(function WorkOrderCard({ order, onOpen }: Work
       testID="workOrders.card"
     />
   );
-});
+}

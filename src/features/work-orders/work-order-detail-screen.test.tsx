@@ -6,6 +6,7 @@ import { fakeServices } from '@test/kit/fakes';
 import { fakeNavigation, routeOf } from '@test/kit/navigation';
 import { shipment, workOrder } from '@test/kit/records';
 import { renderScreen } from '@test/kit/screen';
+import { shownTexts } from '@test/kit/shown-text';
 
 import { WorkOrderDetailScreen } from './work-order-detail-screen';
 
@@ -112,6 +113,14 @@ describe('WorkOrderDetailScreen', () => {
     expect(row(label)).toHaveProp('accessibilityLabel', `${label}: ${value}`);
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'shows the quantity %s with every digit, as sent',
+    async (digits) => {
+      await showDetail({ quantity: BigInt(digits) });
+      expect(row('Quantity')).toHaveProp('accessibilityLabel', `Quantity: ${digits}`);
+    },
+  );
+
   it.each([
     ['Created by', { created_by: '' }],
     ['Created', { created_at: null }],
@@ -155,11 +164,12 @@ describe('WorkOrderDetailScreen', () => {
     expect(screen.getByText('Shipments (3)')).toBeOnTheScreen();
     expect(screen.queryByText('No shipments linked to this work order.')).not.toBeOnTheScreen();
     const rows = screen.getAllByRole('button', { name: /^(SH-|UPS)/ });
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'SH-2, FedEx · Austin → Reno · In Transit',
-      'UPS, UPS · Delivered',
-      'SH-3, Planned',
+    expect(rows.map((r) => shownTexts(r))).toEqual([
+      ['SH-2', 'FedEx · Austin → Reno · In Transit'],
+      ['UPS', 'UPS · Delivered'],
+      ['SH-3', 'Planned'],
     ]);
+    for (const r of rows) expect(r).not.toHaveProp('accessibilityLabel');
     expect(within(rows[2]).getByText('Planned')).toBeOnTheScreen();
 
     fireEvent.press(rows[1]);

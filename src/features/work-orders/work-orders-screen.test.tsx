@@ -6,6 +6,7 @@ import { resetClock, setClock } from '@/core/time/clock';
 import { fakeServices } from '@test/kit/fakes';
 import { workOrder } from '@test/kit/records';
 import { press, renderScreen } from '@test/kit/screen';
+import { buttonShowing, shownTexts } from '@test/kit/shown-text';
 
 import { WorkOrdersScreen } from './work-orders-screen';
 
@@ -38,7 +39,7 @@ const cards = () => screen.queryAllByRole('button', { name: /^WO-/ });
 // Cells are recycled, so the tree's order is not the screen's: compare as sets after a flip.
 const cardTitles = () =>
   cards()
-    .map((card) => card.props.accessibilityLabel.split(',')[0])
+    .map((card) => shownTexts(card)[0])
     .sort();
 
 describe('WorkOrdersScreen cards', () => {
@@ -48,7 +49,7 @@ describe('WorkOrdersScreen cards', () => {
   ])('is titled with %s', async (_case, json, title) => {
     await showList({ id: '1', status: 'Planned', ...json });
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: new RegExp(`^${title}, `) })).toBeOnTheScreen();
+    expect(buttonShowing(title)).toBeOnTheScreen();
   });
 
   it.each([
@@ -79,6 +80,19 @@ describe('WorkOrdersScreen cards', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'writes the quantity %s with every digit, as sent',
+    async (digits) => {
+      await showList({
+        id: '1',
+        wo_number: 'WO-1',
+        product_name: 'Hinge',
+        quantity: BigInt(digits),
+      });
+      expect(screen.getByText(`Hinge · Qty ${digits}`)).toBeOnTheScreen();
+    },
+  );
+
   it.each([
     ['an open order past due', 'In progress', '2025-03-01', 'Overdue'],
     ['an open order due today', 'Planned', '2025-03-10', 'Overdue'],
@@ -88,7 +102,25 @@ describe('WorkOrdersScreen cards', () => {
   ])('chips %s as %s', async (_case, status, dueDate, chip) => {
     await showList({ id: '1', wo_number: 'WO-1', status, due_date: dueDate });
     expect(screen.getByText(chip)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: new RegExp(`^WO-1, ${chip}`) })).toBeOnTheScreen();
+    expect(buttonShowing('WO-1', chip)).toBeOnTheScreen();
+  });
+
+  it('is named by what it shows, in the order shown', async () => {
+    await showList({
+      id: '1',
+      wo_number: 'WO-1001',
+      status: 'In progress',
+      product_name: 'Hex bolts M8',
+      quantity: 500,
+      due_date: '2025-03-01',
+    });
+    const card = buttonShowing('WO-1001');
+    expect(card).not.toHaveProp('accessibilityLabel');
+    expect(shownTexts(card)).toEqual([
+      'WO-1001',
+      'Overdue',
+      'Hex bolts M8 · Qty 500 · due Mar 1, 2025',
+    ]);
   });
 
   it('keeps the portal order', async () => {
@@ -97,16 +129,12 @@ describe('WorkOrdersScreen cards', () => {
       { id: '1', wo_number: 'WO-1' },
       { id: '2', wo_number: 'WO-2' },
     );
-    expect(cards().map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
-      'WO-3',
-      'WO-1',
-      'WO-2',
-    ]);
+    expect(cards().map((card) => shownTexts(card)[0])).toEqual(['WO-3', 'WO-1', 'WO-2']);
   });
 
   it('pushes the detail page of the pressed order with its id', async () => {
     await showList({ id: 'a-1', wo_number: 'WO-1' }, { id: 'b-2', wo_number: 'WO-2' });
-    await press(screen.getByRole('button', { name: /^WO-2,/ }));
+    await press(buttonShowing('WO-2'));
     expect(mockPush).toHaveBeenCalledTimes(1);
     expect(mockPush).toHaveBeenCalledWith('WorkOrderDetail', { workOrderId: 'b-2' });
   });
@@ -159,6 +187,22 @@ describe('WorkOrdersScreen open-only filter', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('No open work orders')).not.toBeOnTheScreen();
     expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the clock anew at every redraw: a due date that passes shows "Overdue" at the next flip', async () => {
+    setClock(() => new Date('2025-03-09T12:00:00-04:00'));
+    await showList(
+      { id: '1', wo_number: 'WO-1', status: 'In progress', due_date: '2025-03-09' },
+      { id: '2', wo_number: 'WO-2', status: 'In progress', due_date: '2025-03-20' },
+    );
+    expect(buttonShowing('WO-1', 'Overdue')).toBeOnTheScreen();
+    expect(buttonShowing('WO-2', 'In progress')).toBeOnTheScreen();
+
+    setClock(() => new Date('2025-03-20T08:00:00-04:00'));
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    expect(buttonShowing('WO-2', 'Overdue')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Show all' }));
+    expect(buttonShowing('WO-2', 'Overdue')).toBeOnTheScreen();
   });
 
   it('flips while the first fetch is still pending', async () => {

@@ -4,6 +4,9 @@ import { Card, List, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
+import { withWholeRuns } from '@/views/text-runs';
+
+import { DetailRows } from './detail-row';
 
 /** The record's number or name at the top of a detail page. */
 export function DetailHeading({ children }: { readonly children: string }) {
@@ -19,12 +22,14 @@ export function TagLine({ children }: { readonly children: ReactNode }) {
   return <View style={styles.tags}>{children}</View>;
 }
 
-/** A card of label and value rows. */
+/** A card of label and value rows, which share one layout. */
 export function DetailCard({ children }: { readonly children: ReactNode }) {
   const cardProps = useCardProps();
   return (
     <Card {...cardProps}>
-      <Card.Content>{children}</Card.Content>
+      <Card.Content>
+        <DetailRows>{children}</DetailRows>
+      </Card.Content>
     </Card>
   );
 }
@@ -56,7 +61,7 @@ export interface LinkedRecordProps {
   readonly testID?: string;
 }
 
-/** A card with one tappable row that opens a linked record's page. */
+/** A card with one tappable row that opens a linked record's page, named by what it shows. */
 export function LinkedRecord({ title, subtitle, onPress, testID }: LinkedRecordProps) {
   const cardProps = useCardProps();
   const { colors } = useAppTheme();
@@ -64,14 +69,13 @@ export function LinkedRecord({ title, subtitle, onPress, testID }: LinkedRecordP
     <Card {...cardProps} style={[cardProps.style, styles.linked]}>
       <List.Item
         title={title}
-        description={subtitle === '' ? undefined : subtitle}
+        description={subtitle === '' ? undefined : withWholeRuns(subtitle)}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         onPress={onPress}
         style={listRowStyle}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
         right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.outline} />}
       />
     </Card>

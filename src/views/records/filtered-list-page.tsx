@@ -86,6 +86,7 @@ export function FilteredListPage<T>({
               refreshControl={refreshControl}
               estimatedItemHeight={LIST_CARD_HEIGHT}
               accessibilityLabel={listLabel}
+              fromTopOn={filterOn}
               testID={`${testID}.list`}
             />
           )

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
-import { prettyStatus } from '@/views/formatting';
+import { withWholeRuns } from '@/views/text-runs';
 
-import { announce } from './join-text';
 import { StatusChip } from './status-chip';
 
 export interface ListCardProps {
@@ -15,8 +14,9 @@ export interface ListCardProps {
 }
 
 /**
- * One card of a long list: a title line with a status chip and a subtitle of up to two lines,
- * announced title first, then the chip and the subtitle.
+ * One card of a long list: a title line with a status chip and a subtitle of up to two lines.
+ * Its name is what it shows, in the order shown, so that a user who speaks what they see
+ * reaches it.
  * Plain views with the theme's colours set by hand, as Paper's Surface costs twice the time
  * to mount on a list of thousands.
  */
@@ -26,7 +26,6 @@ export function ListCard({ title, chipLabel, subtitle, onPress, testID }: ListCa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={announce([title, prettyStatus(chipLabel), subtitle])}
       onPress={onPress}
       android_ripple={themed.ripple}
       style={({ pressed }) => [styles.card, themed.card, pressed && styles.pressed]}
@@ -38,9 +37,14 @@ export function ListCard({ title, chipLabel, subtitle, onPress, testID }: ListCa
         </Text>
         <StatusChip label={chipLabel} />
       </View>
-      {subtitle !== '' && (
+      {subtitle !== '' ? (
         <Text style={[styles.subtitle, themed.subtitle]} numberOfLines={2}>
-          {subtitle}
+          {withWholeRuns(subtitle)}
+        </Text>
+      ) : (
+        // Nothing to say still takes its line, so that the card is as tall as its neighbours.
+        <Text style={[styles.subtitle, themed.subtitle]} numberOfLines={2} aria-hidden>
+          {' '}
         </Text>
       )}
     </Pressable>

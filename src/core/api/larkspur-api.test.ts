@@ -1,17 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import type { JsonObject } from '@/core/models/json';
 
-import {
-  fetchDashboard,
-  fetchDirectory,
-  fetchDirectoryEntry,
-  fetchShipment,
-  fetchShipments,
-  fetchWorkOrder,
-  fetchWorkOrders,
-  startCheckIn,
-  type JsonTransport,
-} from './larkspur-data';
+import { LarkspurApi, type JsonTransport } from './larkspur-api';
 
 interface Request {
   readonly method: 'GET' | 'POST';
@@ -20,8 +10,8 @@ interface Request {
   readonly bodyGiven: boolean;
 }
 
-/** A transport that records each request and answers every one with the same object. */
-function transport(answer: JsonObject | (() => Promise<JsonObject>) = {}) {
+/** An API on a transport that records each request and answers every one with the same object. */
+function apiAnswering(answer: JsonObject | (() => Promise<JsonObject>) = {}) {
   const requests: Request[] = [];
   const reply = typeof answer === 'function' ? answer : () => Promise.resolve(answer);
   const client: JsonTransport = {
@@ -34,42 +24,43 @@ function transport(answer: JsonObject | (() => Promise<JsonObject>) = {}) {
       return reply();
     },
   };
-  return { client, requests };
+  return { api: new LarkspurApi(client), requests };
 }
 
 describe('the data operations send one request each, to exactly these paths', () => {
-  it.each<[string, (client: JsonTransport) => Promise<unknown>, string, string]>([
-    ['dashboard', (c) => fetchDashboard(c), 'GET', '/api/v1/dashboard'],
-    ['workOrders', (c) => fetchWorkOrders(c), 'GET', '/api/v1/work-orders'],
-    ['shipments', (c) => fetchShipments(c), 'GET', '/api/v1/shipments'],
-    ['directory', (c) => fetchDirectory(c), 'GET', '/api/v1/directory'],
-    ['workOrder', (c) => fetchWorkOrder(c, 'wo-7'), 'GET', '/api/v1/work-orders/wo-7'],
-    ['shipment', (c) => fetchShipment(c, 's-5'), 'GET', '/api/v1/shipments/s-5'],
+  it.each<[string, (api: LarkspurApi) => Promise<unknown>, string, string]>([
+    ['me', (api) => api.me(), 'GET', '/api/v1/me'],
+    ['dashboard', (api) => api.dashboard(), 'GET', '/api/v1/dashboard'],
+    ['workOrders', (api) => api.workOrders(), 'GET', '/api/v1/work-orders'],
+    ['shipments', (api) => api.shipments(), 'GET', '/api/v1/shipments'],
+    ['directory', (api) => api.directory(), 'GET', '/api/v1/directory'],
+    ['workOrder', (api) => api.workOrder('wo-7'), 'GET', '/api/v1/work-orders/wo-7'],
+    ['shipment', (api) => api.shipment('s-5'), 'GET', '/api/v1/shipments/s-5'],
     [
       'directoryEntry',
-      (c) => fetchDirectoryEntry(c, 'supplier', '42'),
+      (api) => api.directoryEntry('supplier', '42'),
       'GET',
       '/api/v1/directory/supplier/42',
     ],
     [
       'startCheckIn',
-      (c) => startCheckIn(c, 'supplier', '42'),
+      (api) => api.startCheckIn('supplier', '42'),
       'POST',
       '/api/v1/directory/supplier/42/check-in',
     ],
   ])('%s', async (_, operation, method, path) => {
-    const { client, requests } = transport({
+    const { api, requests } = apiAnswering({
       work_order: {},
       shipment: {},
       contact: {},
     });
-    await operation(client);
+    await operation(api);
     expect(requests).toEqual([expect.objectContaining({ method, path })]);
   });
 
   it('posts the check-in without a body', async () => {
-    const { client, requests } = transport({ host_url: 'https://rooms.example/r/1' });
-    await startCheckIn(client, 'vendor', 'v-1');
+    const { api, requests } = apiAnswering({ host_url: 'https://rooms.example/r/1' });
+    await api.startCheckIn('vendor', 'v-1');
     expect(requests[0].bodyGiven).toBe(false);
   });
 
@@ -82,11 +73,11 @@ describe('the data operations send one request each, to exactly these paths', ()
     ['Müller', 'M%C3%BCller'],
     ['a.b', 'a.b'],
   ])('keeps the identifier %j in its one segment', async (id, segment) => {
-    const { client, requests } = transport({ work_order: {}, shipment: {}, contact: {} });
-    await fetchWorkOrder(client, id);
-    await fetchShipment(client, id);
-    await fetchDirectoryEntry(client, id, id);
-    await startCheckIn(client, id, id);
+    const { api, requests } = apiAnswering({ work_order: {}, shipment: {}, contact: {} });
+    await api.workOrder(id);
+    await api.shipment(id);
+    await api.directoryEntry(id, id);
+    await api.startCheckIn(id, id);
     expect(requests.map((request) => request.path)).toEqual([
       `/api/v1/work-orders/${segment}`,
       `/api/v1/shipments/${segment}`,
@@ -98,14 +89,14 @@ describe('the data operations send one request each, to exactly these paths', ()
   it.each(['', '.', '..', 'x\uD800'])(
     'refuses the identifier %j before sending anything',
     async (id) => {
-      const { client, requests } = transport();
+      const { api, requests } = apiAnswering();
       const operations = [
-        () => fetchWorkOrder(client, id),
-        () => fetchShipment(client, id),
-        () => fetchDirectoryEntry(client, 'supplier', id),
-        () => fetchDirectoryEntry(client, id, '42'),
-        () => startCheckIn(client, 'supplier', id),
-        () => startCheckIn(client, id, '42'),
+        () => api.workOrder(id),
+        () => api.shipment(id),
+        () => api.directoryEntry('supplier', id),
+        () => api.directoryEntry(id, '42'),
+        () => api.startCheckIn('supplier', id),
+        () => api.startCheckIn(id, '42'),
       ];
       for (const operation of operations) {
         const failure: unknown = await operation().catch((error: unknown) => error);
@@ -123,10 +114,10 @@ describe('the list operations', () => {
     ['no "items"', {}],
     ['a null "items"', { items: null }],
   ])('read %s as an empty list', async (_, answer) => {
-    const { client } = transport(answer);
-    await expect(fetchWorkOrders(client)).resolves.toEqual([]);
-    await expect(fetchShipments(client)).resolves.toEqual([]);
-    await expect(fetchDirectory(client)).resolves.toEqual([]);
+    const { api } = apiAnswering(answer);
+    await expect(api.workOrders()).resolves.toEqual([]);
+    await expect(api.shipments()).resolves.toEqual([]);
+    await expect(api.directory()).resolves.toEqual([]);
   });
 
   it.each<[string, JsonObject]>([
@@ -134,44 +125,44 @@ describe('the list operations', () => {
     ['a text', { items: 'a' }],
     ['a number', { items: 3 }],
   ])('fail with a TypeError for "items" given as %s', async (_, answer) => {
-    const { client } = transport(answer);
-    await expect(fetchWorkOrders(client)).rejects.toThrow(TypeError);
-    await expect(fetchShipments(client)).rejects.toThrow(TypeError);
-    await expect(fetchDirectory(client)).rejects.toThrow(TypeError);
+    const { api } = apiAnswering(answer);
+    await expect(api.workOrders()).rejects.toThrow(TypeError);
+    await expect(api.shipments()).rejects.toThrow(TypeError);
+    await expect(api.directory()).rejects.toThrow(TypeError);
   });
 
   it('keep the object items in order and skip the rest', async () => {
-    const { client } = transport({ items: [{ id: 's-1' }, 'text', null, 7, [{}], { id: 's-2' }] });
-    const shipments = await fetchShipments(client);
+    const { api } = apiAnswering({ items: [{ id: 's-1' }, 'text', null, 7, [{}], { id: 's-2' }] });
+    const shipments = await api.shipments();
     expect(shipments.map((shipment) => shipment.id)).toEqual(['s-1', 's-2']);
   });
 
   it('fail as a whole when one contact has an e-mail address that is not a text', async () => {
-    const { client } = transport({ items: [{ id: 'c-1' }, { id: 'c-2', email: 5 }] });
-    await expect(fetchDirectory(client)).rejects.toThrow(TypeError);
+    const { api } = apiAnswering({ items: [{ id: 'c-1' }, { id: 'c-2', email: 5 }] });
+    await expect(api.directory()).rejects.toThrow(TypeError);
   });
 
   it('pass a failure of the request on unchanged', async () => {
     const failure = new ApiException({ statusCode: 503, message: 'Down', code: null });
-    const { client } = transport(() => Promise.reject(failure));
-    await expect(fetchWorkOrders(client)).rejects.toBe(failure);
+    const { api } = apiAnswering(() => Promise.reject(failure));
+    await expect(api.workOrders()).rejects.toBe(failure);
   });
 });
 
 describe('the detail operations', () => {
   it('read a work order with its shipments', async () => {
-    const { client } = transport({
+    const { api } = apiAnswering({
       work_order: { id: 'wo-7', wo_number: 'WO-7' },
       shipments: [{ id: 's-1' }, 'x', { id: 's-2' }],
     });
-    const detail = await fetchWorkOrder(client, 'wo-7');
+    const detail = await api.workOrder('wo-7');
     expect(detail.workOrder.woNumber).toBe('WO-7');
     expect(detail.shipments.map((shipment) => shipment.id)).toEqual(['s-1', 's-2']);
   });
 
   it('read a work order without "shipments" with an empty list', async () => {
-    const { client } = transport({ work_order: { id: 'wo-7' } });
-    await expect(fetchWorkOrder(client, 'wo-7')).resolves.toMatchObject({ shipments: [] });
+    const { api } = apiAnswering({ work_order: { id: 'wo-7' } });
+    await expect(api.workOrder('wo-7')).resolves.toMatchObject({ shipments: [] });
   });
 
   it.each<[string, JsonObject]>([
@@ -180,7 +171,7 @@ describe('the detail operations', () => {
     ['a "work_order" list', { work_order: [{ id: 'wo-7' }] }],
     ['"shipments" as an object', { work_order: { id: 'wo-7' }, shipments: { id: 's-1' } }],
   ])('fail the work order detail with a TypeError for %s', async (_, answer) => {
-    await expect(fetchWorkOrder(transport(answer).client, 'wo-7')).rejects.toThrow(TypeError);
+    await expect(apiAnswering(answer).api.workOrder('wo-7')).rejects.toThrow(TypeError);
   });
 
   it.each<[string, JsonObject, string | null]>([
@@ -190,7 +181,7 @@ describe('the detail operations', () => {
     ['a text as "work_order"', { shipment: { id: 's-5' }, work_order: 'wo-7' }, null],
     ['a list as "work_order"', { shipment: { id: 's-5' }, work_order: [{ id: 'wo-7' }] }, null],
   ])('read a shipment with %s', async (_, answer, workOrderId) => {
-    const detail = await fetchShipment(transport(answer).client, 's-5');
+    const detail = await apiAnswering(answer).api.shipment('s-5');
     expect(detail.shipment.id).toBe('s-5');
     expect(detail.workOrder?.id ?? null).toBe(workOrderId);
   });
@@ -199,15 +190,15 @@ describe('the detail operations', () => {
     ['no "shipment"', { work_order: { id: 'wo-7' } }],
     ['a text as "shipment"', { shipment: 's-5' }],
   ])('fail the shipment detail with a TypeError for %s', async (_, answer) => {
-    await expect(fetchShipment(transport(answer).client, 's-5')).rejects.toThrow(TypeError);
+    await expect(apiAnswering(answer).api.shipment('s-5')).rejects.toThrow(TypeError);
   });
 
   it('read a directory entry with its check-ins in the order received', async () => {
-    const { client } = transport({
+    const { api } = apiAnswering({
       contact: { id: '42', name: 'Acme', contact_type: 'supplier' },
       sessions: [{ status: 'ended' }, 3, { status: 'pending' }],
     });
-    const entry = await fetchDirectoryEntry(client, 'supplier', '42');
+    const entry = await api.directoryEntry('supplier', '42');
     expect(entry.contact.name).toBe('Acme');
     expect(entry.sessions.map((session) => session.status)).toEqual(['ended', 'pending']);
   });
@@ -217,28 +208,26 @@ describe('the detail operations', () => {
     ['a contact whose e-mail address is a number', { contact: { email: 5 } }],
     ['"sessions" as a text', { contact: {}, sessions: 'none' }],
   ])('fail the directory entry with a TypeError for %s', async (_, answer) => {
-    await expect(fetchDirectoryEntry(transport(answer).client, 'supplier', '42')).rejects.toThrow(
+    await expect(apiAnswering(answer).api.directoryEntry('supplier', '42')).rejects.toThrow(
       TypeError,
     );
   });
 
   it('read the invite of a new check-in', async () => {
-    const { client } = transport({
+    const { api } = apiAnswering({
       session_id: 'c-9',
       host_url: 'https://rooms.example/h',
       guest_url: 'g',
     });
-    await expect(startCheckIn(client, 'supplier', '42')).resolves.toMatchObject({
+    await expect(api.startCheckIn('supplier', '42')).resolves.toMatchObject({
       hostUrl: 'https://rooms.example/h',
     });
   });
 
   it('read the dashboard answer, failing for "counts" that are not an object', async () => {
-    await expect(
-      fetchDashboard(transport({ counts: { vendors: 7 } }).client),
-    ).resolves.toMatchObject({
+    await expect(apiAnswering({ counts: { vendors: 7 } }).api.dashboard()).resolves.toMatchObject({
       vendors: 7,
     });
-    await expect(fetchDashboard(transport({ counts: [] }).client)).rejects.toThrow(TypeError);
+    await expect(apiAnswering({ counts: [] }).api.dashboard()).rejects.toThrow(TypeError);
   });
 });

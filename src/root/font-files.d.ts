@@ -1,0 +1,5 @@
+// Font files bundle as asset references.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
