@@ -18,6 +18,9 @@ export async function bundleWorkload(): Promise<string> {
     target: 'es2020',
     // The app's code reads its platform from these at build time, as Metro would inline them.
     define: { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"android"' },
+    // Class fields become assignments in the constructor, as the app's Babel writes them: esbuild's
+    // own lowering defines each through a helper, a cost per object the app never pays.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
   });
   const [output] = bundled.outputFiles;
