@@ -1,4 +1,4 @@
-import { JsonFraction, type JsonValue } from './json-value';
+import { jsonFraction, type JsonValue } from './json-value';
 
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
@@ -124,7 +124,7 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
       const value = Number(fraction);
       if (Number.isInteger(value)) {
         pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
-        faithful.push(new JsonFraction(negative ? -value : value));
+        faithful.push(jsonFraction(negative ? -value : value));
       }
     }
   }
@@ -249,7 +249,7 @@ const FRACTION_OR_EXPONENT = /[.eE]/;
 
 /** The faithful value of a risky number token. */
 function numberValue(token: string): JsonValue {
-  return FRACTION_OR_EXPONENT.test(token) ? new JsonFraction(Number(token)) : BigInt(token);
+  return FRACTION_OR_EXPONENT.test(token) ? jsonFraction(Number(token)) : BigInt(token);
 }
 
 // The n-th faithful value (counting from 1) is marked by the number n·1e20, or by its negation
