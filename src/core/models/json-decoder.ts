@@ -98,9 +98,12 @@ const PIECES_PER_DOUBT = 5;
 const LONG_INTEGER_OFFSET = 1;
 const FRACTION_OFFSET = 2;
 
-/** Pieces of the text that join into the marked text, with the faithful value of each marker. */
+/**
+ * The text with markers in it, with the faithful value of each marker. The pieces it was joined
+ * from are let go before JSON.parse: on Hermes every collection while it runs copies what lives.
+ */
 interface MarkedText {
-  readonly pieces: (string | undefined)[];
+  readonly text: string;
   readonly faithful: readonly JsonValue[];
 }
 
@@ -128,7 +131,7 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
       }
     }
   }
-  return faithful.length === 0 ? null : { pieces, faithful };
+  return faithful.length === 0 ? null : { text: pieces.join(''), faithful };
 }
 
 const QUOTE = 0x22;
@@ -242,7 +245,7 @@ function markTokens(text: string, spans: TokenSpans): MarkedText {
     copied = end;
   }
   pieces.push(text.slice(copied));
-  return { pieces, faithful };
+  return { text: pieces.join(''), faithful };
 }
 
 const FRACTION_OR_EXPONENT = /[.eE]/;
@@ -288,9 +291,9 @@ function parseWithAllMarkers(marked: MarkedText): JsonValue | null {
   }
 }
 
-function parseWithMarkers({ pieces, faithful }: MarkedText): MarkedParse {
+function parseWithMarkers({ text, faithful }: MarkedText): MarkedParse {
   const restorer = new MarkerRestorer(faithful);
-  const value = restorer.restore(JSON.parse(pieces.join('')) as JsonValue);
+  const value = restorer.restore(JSON.parse(text) as JsonValue);
   return { value, allRestored: restorer.restored === faithful.length };
 }
 
