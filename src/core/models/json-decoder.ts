@@ -86,14 +86,18 @@ function isSafeThroughout(text: string): boolean {
  * a fraction or exponent, or anything else (a safe run where the count of runs stopped, a number
  * that is not risky after all, or no number at all). Signs stay in the stretch.
  */
-const DOUBT = new RegExp(
+const DOUBT_STEP =
   `(${SHORT_SAFE_TEXT})(?:` +
-    String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
-    String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
-    String.raw`([0-9][0-9.eE+-]*)|$)`,
-);
-/** What splitting by DOUBT gives per match: the empty piece before it, then its four groups. */
-const PIECES_PER_DOUBT = 5;
+  String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
+  String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
+  String.raw`([0-9][0-9.eE+-]*)|$)`;
+/** Two steps a match: Hermes pays more per match than per step in it. */
+const STEPS_PER_DOUBT = 2;
+const DOUBT = new RegExp(DOUBT_STEP.repeat(STEPS_PER_DOUBT));
+/** The four groups of a step. */
+const PIECES_PER_STEP = 4;
+/** What splitting by DOUBT gives per match: the empty piece before it, then its steps. */
+const PIECES_PER_DOUBT = 1 + STEPS_PER_DOUBT * PIECES_PER_STEP;
 /** Where the long integer and the fraction stand, counted from the safe stretch. */
 const LONG_INTEGER_OFFSET = 1;
 const FRACTION_OFFSET = 2;
@@ -115,19 +119,21 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
   // Matches follow one another from the start: the pieces between them are all empty.
   const pieces: (string | undefined)[] = text.split(DOUBT);
   const faithful: JsonValue[] = [];
-  for (let at = 1; at < pieces.length; at += PIECES_PER_DOUBT) {
-    const stretch = pieces[at] as string;
-    const negative = stretch.charCodeAt(stretch.length - 1) === MINUS;
-    const longInteger = pieces[at + LONG_INTEGER_OFFSET];
-    const fraction = pieces[at + FRACTION_OFFSET];
-    if (longInteger !== undefined && isBeyondSafeMagnitude(longInteger)) {
-      pieces[at + LONG_INTEGER_OFFSET] = markerToken(faithful.length);
-      faithful.push(BigInt(negative ? `-${longInteger}` : longInteger));
-    } else if (fraction !== undefined) {
-      const value = Number(fraction);
-      if (Number.isInteger(value)) {
-        pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
-        faithful.push(jsonFraction(negative ? -value : value));
+  for (let match = 1; match < pieces.length; match += PIECES_PER_DOUBT) {
+    for (let at = match; at < match + STEPS_PER_DOUBT * PIECES_PER_STEP; at += PIECES_PER_STEP) {
+      const stretch = pieces[at] as string;
+      const negative = stretch.charCodeAt(stretch.length - 1) === MINUS;
+      const longInteger = pieces[at + LONG_INTEGER_OFFSET];
+      const fraction = pieces[at + FRACTION_OFFSET];
+      if (longInteger !== undefined && isBeyondSafeMagnitude(longInteger)) {
+        pieces[at + LONG_INTEGER_OFFSET] = markerToken(faithful.length);
+        faithful.push(BigInt(negative ? `-${longInteger}` : longInteger));
+      } else if (fraction !== undefined) {
+        const value = Number(fraction);
+        if (Number.isInteger(value)) {
+          pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
+          faithful.push(jsonFraction(negative ? -value : value));
+        }
       }
     }
   }
