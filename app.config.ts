@@ -103,6 +103,41 @@ export function checkPortalOrigin(
   };
 }
 
+/** The records a link can open, as the first segment of its path (or the host of larkspur://). */
+const LINKED_RECORD_KINDS = ['work-orders', 'shipments'] as const;
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * The only links Android hands to the app: larkspur://work-orders/<id> and
+ * larkspur://shipments/<id>, and, for an https portal, the same paths on its origin as verified
+ * App Links (the portal serves /.well-known/assetlinks.json for them).
+ */
+function linkIntentFilters(origin: string): IntentFilter[] {
+  const filters: IntentFilter[] = [
+    {
+      action: 'VIEW',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINKED_RECORD_KINDS.map((kind) => ({ scheme: 'larkspur', host: kind })),
+    },
+  ];
+  const portal = new URL(origin);
+  if (portal.protocol === 'https:') {
+    filters.push({
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINKED_RECORD_KINDS.map((kind) => ({
+        scheme: 'https',
+        host: portal.hostname,
+        ...(portal.port === '' ? {} : { port: portal.port }),
+        pathPrefix: `/${kind}/`,
+      })),
+    });
+  }
+  return filters;
+}
+
 function checkSupportEmail(email: string): string {
   const problem = mailAddressProblem(email);
   if (problem !== null) {
@@ -123,6 +158,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/branding/icon_source.png',
     userInterfaceStyle: 'automatic',
+    // No app-wide scheme: it would take larkspur:// links of any kind. The filters below name them.
     android: {
       package: 'com.brindle.larkspur',
       versionCode: BUILD_NUMBER,
@@ -131,6 +167,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#1FA463',
       },
       allowBackup: false,
+      intentFilters: linkIntentFilters(settings.apiBaseUrl),
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

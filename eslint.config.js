@@ -50,10 +50,13 @@ const importBans = [
 const patterns = [{ group: ['expo-file-system/*'], message: 'The app writes no files.' }];
 
 const LINK_OPENER = 'src/views/open-url.ts';
+// Links handed to the app arrive through one module of their own, read by navigation's guard.
+const LINK_RECEIVER = 'src/navigation/incoming-links.ts';
 const linkingBan = {
   name: 'react-native',
   importNames: ['Linking'],
-  message: 'Links open only through views/open-url, which checks them first.',
+  message:
+    'Links open only through views/open-url, which checks them first, and arrive only through navigation/incoming-links.',
 };
 
 /** Small plugin of the project's own: checks that need no more than the file's name. */
@@ -147,12 +150,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/storage/**', LINK_OPENER, 'src/**/*.test.*'],
+    ignores: ['src/core/storage/**', LINK_OPENER, LINK_RECEIVER, 'src/**/*.test.*'],
     rules: { 'no-restricted-imports': ['error', { paths: [...importBans, linkingBan], patterns }] },
   },
   {
-    // Tests spy on Linking to see what the link opener handed on.
-    files: [LINK_OPENER, 'src/**/*.test.*'],
+    // Tests spy on Linking to see what the link opener handed on and to hand links in.
+    files: [LINK_OPENER, LINK_RECEIVER, 'src/**/*.test.*'],
     ignores: ['src/core/storage/**'],
     rules: { 'no-restricted-imports': ['error', { paths: importBans, patterns }] },
   },

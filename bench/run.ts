@@ -4,7 +4,7 @@
 //   --runs N       runs per browser figure (default 3)
 //   --no-baseline  skip the FlatList-defaults build; the list rows then quote the anchors
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
-//   --only G,G     only these groups: decode, hermes, bundle, cold-start, requests, list, and the
+//   --only G,G     only these groups: decode, hermes, bundle, cold-start, requests, list, search, and the
 //                  profiles no full run makes: profile-first-cards, profile-cold-start
 import { cpus, loadavg } from 'node:os';
 
@@ -23,12 +23,13 @@ import { formatTable, writeResults } from './report';
 import { firstLine, retriedRuns } from './retry';
 import { holdRunLock } from './run-lock';
 import { measureRequests, requestFigureSpecs } from './requests';
+import { measureSearch, SEARCH_FIGURES } from './search';
 
 const WORK_ORDERS = 10_000;
 const QUICK_WORK_ORDERS = 200;
 const RESULTS_FILE = 'bench/results/latest.json';
 
-const GROUPS = ['decode', 'hermes', 'bundle', 'cold-start', 'requests', 'list'] as const;
+const GROUPS = ['decode', 'hermes', 'bundle', 'cold-start', 'requests', 'list', 'search'] as const;
 /** Diagnoses rather than figures: they run only when named, as profiling slows what it watches. */
 const PROFILES = ['profile-first-cards', 'profile-cold-start'] as const;
 type Group = (typeof GROUPS)[number] | (typeof PROFILES)[number];
@@ -176,7 +177,7 @@ function loadAverage(): number {
   return Math.round(loadavg()[0] * 10) / 10;
 }
 
-const BROWSER_GROUPS = ['cold-start', 'requests', 'list'] as const;
+const BROWSER_GROUPS = ['cold-start', 'requests', 'list', 'search'] as const;
 type BrowserGroup = (typeof BROWSER_GROUPS)[number];
 
 async function browserFigures(
@@ -191,6 +192,8 @@ async function browserFigures(
     requests: () =>
       attempt('requests', requestFigureSpecs(true), () => measureRequests(bench, runs)),
     list: () => attempt('work-order list', LIST_FIGURES, () => measureList(bench, runs, raw)),
+    search: () =>
+      attempt('work-order search', SEARCH_FIGURES, () => measureSearch(bench, runs, raw)),
   };
   const outcomes: FigureOutcome[] = [];
   for (const group of groups) outcomes.push(...(await measures[group]()));

@@ -623,3 +623,192 @@ export async function touchTargets(page: Page): Promise<readonly TouchTarget[]> 
     return targets;
   }, TARGET);
 }
+
+/** A text field's label as drawn: its glyphs' box, the part no clipping box cuts, and the field's box. */
+export interface FieldLabelBox {
+  readonly label: string;
+  readonly glyphs: { readonly top: number; readonly bottom: number };
+  readonly shown: { readonly top: number; readonly bottom: number };
+  readonly field: { readonly top: number; readonly bottom: number };
+}
+
+/**
+ * The visible copy of the label of the field whose input has the given accessible name. The
+ * field is the input's nearest ancestor that also holds the label's text.
+ */
+export async function fieldLabelBox(page: Page, label: string): Promise<FieldLabelBox | null> {
+  return (await withNameHelper(page)).evaluate((label) => {
+    const input = document.querySelector(`input[aria-label="${label}"]`);
+    if (input === null) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.textContent?.trim() !== label || element === null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let field: Element | null = input.parentElement;
+      while (field !== null && !field.contains(element)) field = field.parentElement;
+      if (field === null) continue;
+      range.selectNodeContents(node);
+      const glyphs = range.getBoundingClientRect();
+      let top = glyphs.top;
+      let bottom = glyphs.bottom;
+      for (let box: Element | null = element; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const fieldBox = field.getBoundingClientRect();
+      return {
+        label,
+        glyphs: { top: glyphs.top, bottom: glyphs.bottom },
+        shown: { top, bottom },
+        field: { top: fieldBox.top, bottom: fieldBox.bottom },
+      };
+    }
+    return null;
+  }, label);
+}
+
+/** How an e-mail address shown on the page is laid out. */
+export interface AddressLayout {
+  readonly address: string;
+  /** Its width on one line, and the width of the line it is set in. */
+  readonly width: number;
+  readonly lineWidth: number;
+  /** The lines it takes, and whether any of them runs past the line's end. */
+  readonly lines: number;
+  readonly overflows: boolean;
+  /** Where it breaks although the next character would still have fit on the line. */
+  readonly earlyBreaks: readonly string[];
+}
+
+/** Every e-mail address on screen that is a text of its own (a run inside a longer text, say). */
+export async function addressLayouts(page: Page): Promise<readonly AddressLayout[]> {
+  return (await withNameHelper(page)).evaluate(() => {
+    const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+    const layouts: AddressLayout[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const address = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!ADDRESS.test(address) || element === null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let block: Element | null = element;
+      while (block !== null && /^inline/.test(getComputedStyle(block).display)) {
+        block = block.parentElement;
+      }
+      if (block === null) continue;
+      const blockStyle = getComputedStyle(block);
+      const blockBox = block.getBoundingClientRect();
+      const contentRight = blockBox.right - parseFloat(blockStyle.paddingRight);
+      const lineWidth =
+        blockBox.width - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
+
+      const probe = document.createElement('span');
+      probe.textContent = address;
+      const style = getComputedStyle(element);
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      // Kept pages of other tabs and of the stack lie beside or under the one shown.
+      const seen = rects.some((rect) => {
+        const hit = document.elementFromPoint(
+          (rect.left + rect.right) / 2,
+          (rect.top + rect.bottom) / 2,
+        );
+        return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+      });
+      if (!seen) continue;
+      const tops = new Set(rects.map((rect) => Math.round(rect.top)));
+      const earlyBreaks: string[] = [];
+      const glyph = (index: number) => {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect();
+      };
+      for (let index = 1; index < address.length; index += 1) {
+        const before = glyph(index - 1);
+        const next = glyph(index);
+        const broken = Math.round(next.top) !== Math.round(before.top);
+        if (broken && before.right + next.width <= contentRight + 0.5) {
+          earlyBreaks.push(`${address.slice(0, index)} | ${address.slice(index)}`);
+        }
+      }
+      layouts.push({
+        address,
+        width: Math.round(width * 10) / 10,
+        lineWidth: Math.round(lineWidth * 10) / 10,
+        lines: tops.size,
+        overflows: rects.some((rect) => rect.right > contentRight + 0.5),
+        earlyBreaks,
+      });
+    }
+    return layouts;
+  });
+}
+
+/**
+ * Runs of text matching `pattern` (global) that are drawn on more than one line, where they are
+ * seen now: each text block (its runs together) is searched, so a match may span several runs.
+ */
+export async function brokenRuns(page: Page, pattern: RegExp): Promise<readonly string[]> {
+  return (await withNameHelper(page)).evaluate(
+    ({ source, flags }) => {
+      const blocks = new Map<Element, Text[]>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        let block = node.parentElement;
+        while (block !== null && /^inline/.test(getComputedStyle(block).display)) {
+          block = block.parentElement;
+        }
+        if (block === null) continue;
+        const texts = blocks.get(block) ?? [];
+        texts.push(node as Text);
+        blocks.set(block, texts);
+      }
+      const range = document.createRange();
+      const broken: string[] = [];
+      for (const [block, texts] of blocks) {
+        if (!block.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = block.getBoundingClientRect();
+        if (box.right <= 0 || box.left >= window.innerWidth || box.width === 0) continue;
+        const whole = texts.map((text) => text.data).join('');
+        for (const match of whole.matchAll(new RegExp(source, flags))) {
+          const tops = new Set<number>();
+          let seen = false;
+          for (let at = match.index; at < match.index + match[0].length; at += 1) {
+            let offset = at;
+            const text = texts.find((candidate) => {
+              if (offset < candidate.data.length) return true;
+              offset -= candidate.data.length;
+              return false;
+            });
+            if (text === undefined || text.data[offset] === ' ') continue;
+            range.setStart(text, offset);
+            range.setEnd(text, offset + 1);
+            const glyph = range.getBoundingClientRect();
+            if (glyph.width === 0) continue;
+            tops.add(Math.round(glyph.top));
+            // Kept pages of other tabs lie under the one shown.
+            const hit = document.elementFromPoint(
+              (glyph.left + glyph.right) / 2,
+              (glyph.top + glyph.bottom) / 2,
+            );
+            seen ||= hit !== null && (block.contains(hit) || hit.contains(block));
+          }
+          if (seen && tops.size > 1) broken.push(`"${match[0]}" in "${whole}"`);
+        }
+      }
+      return broken;
+    },
+    { source: pattern.source, flags: pattern.flags },
+  );
+}

@@ -11,8 +11,11 @@ import { defaultSettings as demo } from '../portal/settings';
 
 import {
   accessibilityTree,
+  addressLayouts,
+  brokenRuns,
   announcementOf,
   describeFindings,
+  fieldLabelBox,
   installTextScale,
   isAnnounced,
   labelsMissingVisibleText,
@@ -97,15 +100,20 @@ const TEXT_SCALE_LIMITS: readonly {
 }[] = [
   { selector: '[role="tablist"]', limit: 1.1, why: "the home shell's labelMaxFontSizeMultiplier" },
   {
-    selector: 'input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+    selector: 'input, textarea, [data-testid$=".label"]',
     limit: 1.5,
-    why: "Paper's TextInput default",
+    why: "the text fields' and their labels' maxFontSizeMultiplier (Paper's TextInput default)",
   },
   { selector: BUTTON_LABEL, limit: 1.5, why: "the app's buttons' maxFontSizeMultiplier" },
   {
     selector: '[data-testid$="-label"]',
     limit: 1.5,
     why: "the directory's segments' labelMaxFontSizeMultiplier",
+  },
+  {
+    selector: '[data-testid$=".avatar"] *',
+    limit: 1,
+    why: "the avatars' initials' maxFontSizeMultiplier",
   },
 ];
 
@@ -127,18 +135,12 @@ const ACCEPTED_AT_200: readonly { readonly finding: RegExp; readonly reason: str
     reason:
       "app bar titles keep to one line (Paper's Appbar.Content); the pages whose title can be long repeat it as the first heading of the content",
   },
-  {
-    finding: /^sign-in[\w-]*: clipped "(Username or email|Password)" shows \d+×1\d of \d+×2\d /,
-    reason:
-      "Paper centres a floated label on the outline 6 above the field and clips it at the field's top: from 1.5 × text its line box reaches past that edge (the glyphs' tops by about 2 px)",
-  },
-  {
-    finding: /: clipped "\p{Lu}{1,2}" shows /u,
-    reason: "a person's initials in a round avatar of fixed size: decoration beside the whole name",
-  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
+
+/** A card's date with the word before it, as the cards write them. */
+const NAMED_DATE = /(ETA|due) [A-Z][a-z]{2} \d{1,2}, \d{4}/g;
 type Theme = (typeof THEMES)[number];
 
 /**
@@ -367,6 +369,8 @@ interface DetailScreen extends Screen {
   readonly open: (page: Page) => Promise<void>;
 }
 
+// Opened with a tap, as on a phone: a mouse click would leave the pointer resting where the card
+// was, over whatever the new page draws there, and audit that control in its hover colours.
 const DETAIL_PAGES: readonly DetailScreen[] = [
   {
     name: 'Work order',
@@ -377,7 +381,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Work Orders').click();
-      await page.getByTestId('workOrders.card').first().click();
+      await page.getByTestId('workOrders.card').first().tap();
     },
   },
   {
@@ -388,7 +392,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Shipments').click();
-      await page.getByTestId('shipments.card').first().click();
+      await page.getByTestId('shipments.card').first().tap();
     },
   },
   {
@@ -399,7 +403,7 @@ const DETAIL_PAGES: readonly DetailScreen[] = [
     empty: (page) => FAILED(page),
     open: async (page) => {
       await tab(page, 'Directory').click();
-      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).click();
+      await page.getByRole('button', { name: /^Northwind Castings Supplier\b/ }).tap();
     },
   },
 ];
@@ -758,10 +762,117 @@ describe('200 % text at 412×915', () => {
     console.log(`\n200 % text: ${findings.length} findings, ${unexplained.length} not accepted`);
     assert.deepEqual(unexplained, [], unexplained.join('\n'));
   });
+
+  test("sign-in's floated labels are drawn whole inside their fields, light and dark", async () => {
+    const problems: string[] = [];
+    for (const colorScheme of THEMES) {
+      const page = await largeTextPage(app, colorScheme);
+      await page.getByText('Sign in to Larkspur').waitFor();
+      await signIn(page, demo.demoUsername, 'not-the-password');
+      await page.getByText('Incorrect username or password.').waitFor();
+      // Floated with a text, and floated with the focus (the primary colour's copy, on main).
+      await page.getByTestId('login.form.username').focus();
+      await applyTextScaleLimits(page);
+      await page.waitForTimeout(300);
+      await screenshot(page, `a11y-200-sign-in-labels-${colorScheme}`);
+      for (const label of ['Username or email', 'Password']) {
+        const box = await fieldLabelBox(page, label);
+        if (box === null) {
+          problems.push(`${colorScheme}: no visible label "${label}"`);
+          continue;
+        }
+        const { glyphs, shown, field } = box;
+        const px = (value: number) => value.toFixed(1);
+        if (shown.top > glyphs.top + 0.5 || shown.bottom < glyphs.bottom - 0.5) {
+          problems.push(
+            `${colorScheme}: "${label}" shows ${px(shown.top)}–${px(shown.bottom)} of its glyphs ${px(glyphs.top)}–${px(glyphs.bottom)}`,
+          );
+        }
+        if (glyphs.top < field.top - 0.5 || glyphs.bottom > field.bottom + 0.5) {
+          problems.push(
+            `${colorScheme}: "${label}" at ${px(glyphs.top)}–${px(glyphs.bottom)} reaches out of its field ${px(field.top)}–${px(field.bottom)}`,
+          );
+        }
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
 });
 
-/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
-async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+describe('dates and e-mail addresses at 412×915', () => {
+  let app: AppUnderTest;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test("an address moves whole to the next line when it fits there, and breaks between characters, at the line's end, only when wider than the line", async () => {
+    const problems: string[] = [];
+    const seen: string[] = [];
+    for (const colorScheme of THEMES) {
+      for (const scale of [1, 2]) {
+        const page = await largeTextPage(app, colorScheme, scale);
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        const check = async (screen: string) => {
+          await applyTextScaleLimits(page, scale);
+          await page.waitForTimeout(300);
+          await screenshot(page, `a11y-addresses-${screen}-${scale * 100}-${colorScheme}`);
+          for (const layout of await addressLayouts(page)) {
+            const where = `${screen} at ${scale * 100} %, ${colorScheme}: ${layout.address} (${layout.width} on a line of ${layout.lineWidth})`;
+            seen.push(`${where}: ${layout.lines} line(s)`);
+            if (layout.width <= layout.lineWidth && layout.lines !== 1) {
+              problems.push(`${where} is broken into ${layout.lines} lines`);
+            }
+            if (layout.overflows) problems.push(`${where} runs past the line's end`);
+            for (const early of layout.earlyBreaks) {
+              problems.push(`${where} breaks before the line's end: ${early}`);
+            }
+          }
+        };
+        await tab(page, 'Directory').click();
+        await TAB_PAGES[3].content(page).first().waitFor();
+        await check('directory');
+        await DETAIL_PAGES[2].open(page);
+        await DETAIL_PAGES[2].content(page).first().waitFor();
+        await check('contact');
+        await page.context().close();
+      }
+    }
+    console.log(`\nE-mail addresses\n${seen.join('\n')}`);
+    assert.ok(seen.length > 0, 'no address found');
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+
+  test('a date stays on one line with the word that names it on a card (ETA, due)', async () => {
+    const problems: string[] = [];
+    for (const colorScheme of THEMES) {
+      for (const scale of [1, 2]) {
+        const page = await largeTextPage(app, colorScheme, scale);
+        await signIn(page, demo.demoUsername, demo.demoPassword);
+        await waitForSignedIn(page);
+        for (const shown of TAB_PAGES.slice(0, 3)) {
+          await tab(page, shown.name).click();
+          await shown.content(page).first().waitFor();
+          await applyTextScaleLimits(page, scale);
+          await page.waitForTimeout(300);
+          for (const broken of await brokenRuns(page, NAMED_DATE)) {
+            problems.push(`${shown.name} at ${scale * 100} %, ${colorScheme}: ${broken}`);
+          }
+        }
+        await page.context().close();
+      }
+    }
+    assert.deepEqual(problems, [], problems.join('\n'));
+  });
+});
+
+/** A page at a text scale (200 % unless told), its limits set with applyTextScaleLimits. */
+async function largeTextPage(app: AppUnderTest, colorScheme: Theme, scale = 2): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: PHONE,
     colorScheme,
@@ -770,10 +881,35 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
   });
   await installTextScale(context);
   const page = await app.newPage({ context });
-  await setTextScale(page, 2);
+  await setTextScale(page, scale);
+  return page;
+}
+
+/** Sets the limits again under the page's scale: parts drawn since the last call do not have them yet. */
+async function applyTextScaleLimits(page: Page, scale = 2): Promise<void> {
+  for (const { selector, limit } of TEXT_SCALE_LIMITS) {
+    await setTextScale(page, Math.min(limit, scale), selector);
+  }
+}
+
+/** A shipment whose tracking number and place are single words wider than the line at 200 %. */
+const LONG_SHIPMENT = {
+  id: 'long-texts',
+  shipment_number: 'SHP-LONG',
+  carrier: 'UPS',
+  mode: 'Air',
+  tracking_number: '1Z999AA10123456784999AA10123456784XYZ',
+  origin: 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch, GB',
+  destination: 'Austin, TX',
+  status: 'In Transit',
+} as const;
+
+/** Every screen at 200 % text in one theme, each saved as a screenshot: the text cut off or overlapping. */
+async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise<string[]> {
+  const page = await largeTextPage(app, colorScheme);
   const findings: string[] = [];
   const look = async (name: string) => {
-    for (const { selector, limit } of TEXT_SCALE_LIMITS) await setTextScale(page, limit, selector);
+    await applyTextScaleLimits(page);
     await page.waitForTimeout(300);
     await screenshot(page, `a11y-200-${name}-${colorScheme}`);
     for (const problem of await textLayoutProblems(page, CUT_ON_PURPOSE)) {
@@ -804,6 +940,21 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
     await look(shown.name.toLowerCase().replace(/\W+/g, '-'));
     await goBack(page);
   }
+  app.portal.setFaults({
+    rules: [
+      {
+        prefix: '/api/v1/shipments/',
+        method: 'GET',
+        kind: 'patch',
+        set: { shipment: LONG_SHIPMENT },
+      },
+    ],
+  });
+  await DETAIL_PAGES[1].open(page);
+  await page.getByText(LONG_SHIPMENT.tracking_number).waitFor();
+  await look('shipment-long-texts');
+  app.portal.clearFaults();
+  await goBack(page);
   await tab(page, 'Settings').click();
   await page.getByText(demo.demoUsername).first().waitFor();
   await look('settings');
@@ -819,7 +970,7 @@ async function largeTextFindings(app: AppUnderTest, colorScheme: Theme): Promise
   await page.getByText('Requesting account deletion').waitFor();
   await look('delete-account');
 
-  await context.close();
+  await page.context().close();
   return findings;
 }
 

@@ -7,6 +7,7 @@ import { defaultSettings as demo } from '../portal/settings';
 
 import { screenshot, startApp, type AppUnderTest } from './harness';
 import { apiRequests, signIn } from './journeys';
+import { scrollWithWheel, settledTop } from './list-scroll';
 
 const VENDOR = 'Bluebird Logistics';
 const SUPPLIER = 'Northwind Castings';
@@ -62,6 +63,44 @@ describe('directory and video check-in', () => {
     await contactCard(page, SUPPLIER).waitFor();
     assert.deepEqual(apiRequests(app.portal), []);
     await page.context().close();
+  });
+
+  test('a segment change shows the list from its top, the search bar above the first card', async () => {
+    // More contacts than a short window holds, of both kinds, so that every segment scrolls.
+    const contacts = Array.from({ length: 60 }, (_, index) => ({
+      id: 9000 + index,
+      name: `Contact ${String(index + 1).padStart(2, '0')}`,
+      email: null,
+      contact_type: index % 2 === 0 ? 'supplier' : 'vendor',
+    }));
+    app.portal.setFaults({
+      rules: [
+        {
+          path: '/api/v1/directory',
+          method: 'GET',
+          kind: 'respond',
+          status: 200,
+          body: JSON.stringify({ items: contacts }),
+        },
+      ],
+    });
+    try {
+      const page = await app.newPage({ height: 600 });
+      await signInToHome(page);
+      await tab(page, 'Directory').click();
+      await contactCard(page, 'Contact 01').waitFor();
+      const list = page.getByTestId('directory.list').filter({ visible: true });
+      for (const segment of ['Vendors', 'All', 'Suppliers']) {
+        await scrollWithWheel(page, list, 400);
+        await page.getByRole('button', { name: segment, exact: true }).click();
+        // The list holds no other button while the search field is empty: its buttons are cards.
+        const top = await settledTop(list, '[role="button"]', '[data-testid="directory.search"]');
+        assert.deepEqual(top, { scrollTop: 0, firstCardTop: 'at the top' }, `after "${segment}"`);
+      }
+      await page.context().close();
+    } finally {
+      app.portal.clearFaults();
+    }
   });
 
   test('starting a check-in opens its room and lists it first', async () => {

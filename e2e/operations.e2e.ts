@@ -9,6 +9,7 @@ import { defaultSettings as demo } from '../portal/settings';
 
 import { screenshot, startApp, type AppUnderTest } from './harness';
 import { apiRequests, signIn, waitForSignedIn } from './journeys';
+import { scrollWithWheel, settledTop } from './list-scroll';
 
 const WORK_ORDER_CARD = '[data-testid="workOrders.card"]';
 
@@ -132,7 +133,11 @@ describe('operations', () => {
         await scrollWithWheel(page, scroller, 400);
         await page.getByRole('button', { name: press, exact: true }).click();
         await page.getByRole('button', { name: press === filter ? 'Show all' : filter }).waitFor();
-        const top = await settledTop(scroller, `[data-testid="${testId}.card"]`);
+        const top = await settledTop(
+          scroller,
+          `[data-testid="${testId}.card"]`,
+          `[data-testid="${testId}.search"]`,
+        );
         assert.deepEqual(
           top,
           { scrollTop: 0, firstCardTop: 'at the top' },
@@ -195,50 +200,6 @@ describe('operations', () => {
     }
   });
 });
-
-/** Turns the mouse wheel over the list until it has scrolled at least `distance` down. */
-async function scrollWithWheel(page: Page, list: Locator, distance: number): Promise<void> {
-  const box = await list.boundingBox();
-  assert.ok(box !== null, 'the list is on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < 20; turn += 1) {
-    if ((await list.evaluate((element) => element.scrollTop)) >= distance) return;
-    await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`the list did not scroll ${distance} px down`);
-}
-
-interface ListTop {
-  readonly scrollTop: number;
-  /** Where the topmost mounted card starts, against the list's top edge and its padding. */
-  readonly firstCardTop: 'at the top' | number;
-}
-
-/**
- * How far the list is scrolled and where its topmost card is, once the list has redrawn the
- * cells for where it is (a second or so after a jump, on a slow machine).
- */
-async function settledTop(list: Locator, cardSelector: string): Promise<ListTop> {
-  const read = () =>
-    list.evaluate((element, selector): ListTop => {
-      const viewTop = element.getBoundingClientRect().top;
-      const tops = Array.from(element.querySelectorAll(selector))
-        .map((card) => card.getBoundingClientRect().top - viewTop)
-        .sort((a, b) => a - b);
-      const first = tops[0] ?? Number.NaN;
-      return {
-        scrollTop: element.scrollTop,
-        firstCardTop: first >= 0 && first <= 24 ? 'at the top' : Math.round(first),
-      };
-    }, cardSelector);
-  let top = await read();
-  for (let wait = 0; wait < 30 && top.firstCardTop !== 'at the top'; wait += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    top = await read();
-  }
-  return top;
-}
 
 /** The first card, in list order, whose work order the portal links shipments to. */
 async function firstWorkOrderWithShipments(page: Page, cards: readonly string[]): Promise<string> {

@@ -22,8 +22,8 @@ export interface StaticSite {
 export function serveStatic(root: string): Promise<StaticSite> {
   const base = normalize(root);
   const server: Server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, pathname));
+    const pathname = decodedPath(request.url ?? '/');
+    let file = pathname === null ? base : normalize(join(base, pathname));
     if (!file.startsWith(base + sep) || !isFile(file)) file = join(base, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -45,6 +45,15 @@ export function serveStatic(root: string): Promise<StaticSite> {
       });
     });
   });
+}
+
+/** The request's path, decoded; null when it holds an escape that is no UTF-8 (a page's address, then). */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
 }
 
 function isFile(path: string): boolean {

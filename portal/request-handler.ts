@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DemoAccount } from './accounts';
+import { AndroidApp, assetLinks } from './asset-links';
 import { authRoutes } from './auth-routes';
 import { CheckInBook } from './check-ins';
 import { corsHeaders, preflightAnswer } from './cors';
@@ -17,6 +18,7 @@ import {
   bearerToken,
   errorAnswer,
   htmlAnswer,
+  jsonAnswer,
   readBody,
   requestTarget,
   withHeaders,
@@ -44,6 +46,7 @@ export interface PortalParts {
   readonly log: RequestLog;
   readonly timers: TimerSet;
   readonly allowedOrigins: readonly string[];
+  readonly androidApp: AndroidApp;
   readonly clock: () => Date;
   /** The records in force now: with or without the hostile ones. */
   readonly data: () => DataSet;
@@ -185,6 +188,9 @@ function pageAnswer(
   if (segments.length === 1 && first === '') return htmlAnswer(200, homePage());
   if (segments.length === 1 && first === 'terms') return htmlAnswer(200, termsPage());
   if (segments.length === 1 && first === 'privacy') return htmlAnswer(200, privacyPage());
+  if (segments.length === 2 && first === '.well-known' && second === 'assetlinks.json') {
+    return jsonAnswer(200, assetLinks(parts.androidApp));
+  }
   const room = segments.length === 2 && first === 'rooms' ? parts.checkIns.room(second) : null;
   const guestKey = query.get('guest');
   if (room !== null && (guestKey === null || guestKey === room.guestKey)) {

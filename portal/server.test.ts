@@ -400,6 +400,33 @@ describe('pages', () => {
   it('answers an unknown room with 404', async () => {
     expect((await fetch(`${portal.url}/rooms/ci_none`)).status).toBe(404);
   });
+
+  it('vouches for the app in /.well-known/assetlinks.json, to anyone, without a redirect', async () => {
+    const other = await startPortal({
+      port: 0,
+      appPackage: 'com.example.ops',
+      appCertFingerprints: ['AB:'.repeat(31) + 'CD'],
+    });
+    try {
+      const response = await fetch(`${other.url}/.well-known/assetlinks.json`, {
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await response.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.example.ops',
+            sha256_cert_fingerprints: ['AB:'.repeat(31) + 'CD'],
+          },
+        },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('the request log', () => {

@@ -73,6 +73,10 @@ export async function startPortal(options: Partial<PortalSettings> = {}): Promis
       log,
       timers,
       allowedOrigins: settings.allowedOrigins,
+      androidApp: {
+        packageName: settings.appPackage,
+        certFingerprints: settings.appCertFingerprints,
+      },
       clock: settings.clock,
       data: () => {
         if (!faults.hostileRecords) return plainData;

@@ -15,6 +15,8 @@ describe('settingsFromEnv', () => {
       LARKSPUR_ACCESS_TOKEN_LIFETIME: '30',
       LARKSPUR_WORK_ORDER_COUNT: '10000',
       LARKSPUR_ALLOWED_ORIGINS: 'http://localhost:8081/, http://10.0.2.2:8081',
+      LARKSPUR_APP_PACKAGE: 'com.example.ops',
+      LARKSPUR_APP_CERT_SHA256: ` ${'ab:'.repeat(31)}cd , ${'01:'.repeat(31)}EF`,
     });
     expect(settings).toEqual(
       expect.objectContaining({
@@ -24,6 +26,8 @@ describe('settingsFromEnv', () => {
         accessTokenLifetimeSeconds: 30,
         workOrderCount: 10000,
         allowedOrigins: ['http://localhost:8081', 'http://10.0.2.2:8081'],
+        appPackage: 'com.example.ops',
+        appCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}EF`],
       }),
     );
   });
@@ -33,6 +37,9 @@ describe('settingsFromEnv', () => {
     ['LARKSPUR_PORTAL_PORT', '70000'],
     ['LARKSPUR_ACCESS_TOKEN_LIFETIME', '-5'],
     ['LARKSPUR_WORK_ORDER_COUNT', '1e4'],
+    ['LARKSPUR_APP_PACKAGE', 'larkspur'],
+    ['LARKSPUR_APP_CERT_SHA256', 'FA:C6:17'],
+    ['LARKSPUR_APP_CERT_SHA256', `${'AB:'.repeat(32)}`],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -9,6 +9,9 @@ export interface PortalSettings {
   readonly accessTokenLifetimeSeconds: number;
   readonly workOrderCount: number;
   readonly allowedOrigins: readonly string[];
+  /** The Android app /.well-known/assetlinks.json vouches for: its package and signing certificates. */
+  readonly appPackage: string;
+  readonly appCertFingerprints: readonly string[];
   /** The portal's clock; tests replace it to expire tokens without waiting. */
   readonly clock: () => Date;
 }
@@ -24,6 +27,11 @@ export const defaultSettings: PortalSettings = {
   accessTokenLifetimeSeconds: 3600,
   workOrderCount: 40,
   allowedOrigins: [...devServerOrigins(defaultDevServerPort), 'http://localhost:19006'],
+  appPackage: 'com.brindle.larkspur',
+  // The debug keystore a prebuilt project signs with until it is given a key of its own.
+  appCertFingerprints: [
+    'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+  ],
   clock: () => new Date(),
 };
 
@@ -35,7 +43,12 @@ export const settingVariables = {
   accessTokenLifetimeSeconds: 'LARKSPUR_ACCESS_TOKEN_LIFETIME',
   workOrderCount: 'LARKSPUR_WORK_ORDER_COUNT',
   allowedOrigins: 'LARKSPUR_ALLOWED_ORIGINS',
+  appPackage: 'LARKSPUR_APP_PACKAGE',
+  appCertFingerprints: 'LARKSPUR_APP_CERT_SHA256',
 } as const;
+
+const PACKAGE_NAME = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -54,6 +67,11 @@ export function settingsFromEnv(env: Environment): PortalSettings {
     return Number(value);
   };
   const origins = text(settingVariables.allowedOrigins);
+  const appPackage = text(settingVariables.appPackage) ?? defaultSettings.appPackage;
+  if (!PACKAGE_NAME.test(appPackage)) {
+    throw new Error(`${settingVariables.appPackage} must be an Android package name.`);
+  }
+  const fingerprints = text(settingVariables.appCertFingerprints);
   return {
     ...defaultSettings,
     port: whole(settingVariables.port, defaultSettings.port, 0, 65535),
@@ -73,7 +91,21 @@ export function settingsFromEnv(env: Environment): PortalSettings {
       200_000,
     ),
     allowedOrigins: origins === null ? defaultSettings.allowedOrigins : parseOriginList(origins),
+    appPackage,
+    appCertFingerprints:
+      fingerprints === null ? defaultSettings.appCertFingerprints : parseFingerprints(fingerprints),
   };
+}
+
+/** SHA-256 certificate fingerprints, comma-separated, as keytool prints them (any letter case). */
+function parseFingerprints(text: string): readonly string[] {
+  const fingerprints = text.split(',').map((each) => each.trim().toUpperCase());
+  if (!fingerprints.every((each) => SHA256_FINGERPRINT.test(each))) {
+    throw new Error(
+      `${settingVariables.appCertFingerprints} must be SHA-256 fingerprints, 32 bytes in hex separated by ":".`,
+    );
+  }
+  return fingerprints;
 }
 
 function parseOriginList(text: string): readonly string[] {

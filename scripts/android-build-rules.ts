@@ -40,8 +40,8 @@ export interface IntentFilterShape {
 }
 
 /**
- * The intent filters an exported component may declare. A deep link is added here together
- * with the code that handles it.
+ * The intent filters an exported component may declare, besides the record links' VIEW filters
+ * (checked against the portal origin in android-link-filters.ts).
  */
 export const ALLOWED_INTENT_FILTERS: readonly IntentFilterShape[] = [
   {
@@ -445,8 +445,11 @@ function checkIntentFilters(
   libraries: readonly NamedManifest[],
 ): CheckResult {
   const allowed = new Set(ALLOWED_INTENT_FILTERS.map(filterKey));
+  // The record links are handled by the app, and held to exactly the portal's links by their own check.
   const declared = [...releaseApp, ...libraries].flatMap(({ source, manifest }) =>
-    exportedIntentFilters(manifest).map((filter) => ({ source, filter })),
+    exportedIntentFilters(manifest)
+      .filter((filter) => !isRecordLinkFilter(filter))
+      .map((filter) => ({ source, filter })),
   );
   const unhandled = declared.filter(({ filter }) => !allowed.has(filterKey(filter)));
   return {
@@ -476,6 +479,20 @@ function exportedIntentFilters(manifest: ManifestElement): readonly IntentFilter
         }),
       })),
     );
+}
+
+const RECORD_LINK =
+  /^(larkspur:\/\/(work-orders|shipments)|https:\/\/[^/]+\/(work-orders|shipments)\/)$/;
+
+/** A VIEW filter of the main activity that takes only links to records. */
+function isRecordLinkFilter(filter: IntentFilterShape): boolean {
+  return (
+    filter.component === '.MainActivity' &&
+    filter.actions.length === 1 &&
+    filter.actions[0] === 'android.intent.action.VIEW' &&
+    filter.data.length > 0 &&
+    filter.data.every((data) => RECORD_LINK.test(data))
+  );
 }
 
 function names(element: ManifestElement, tag: string): readonly string[] {
@@ -609,12 +626,12 @@ function applicationAttribute(manifest: ManifestElement, name: string): string |
   return application === undefined ? null : attribute(application, name);
 }
 
-function children(element: ManifestElement, tag: string): readonly ManifestElement[] {
+export function children(element: ManifestElement, tag: string): readonly ManifestElement[] {
   const value = element[tag];
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-function attribute(element: ManifestElement, name: string): string | null {
+export function attribute(element: ManifestElement, name: string): string | null {
   const attributes = element.$;
   if (!isRecord(attributes)) return null;
   const value = attributes[name];

@@ -15,6 +15,8 @@ import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
+import { resolveBuildSettings } from '../app.config';
+
 import {
   checkAndroidBuild,
   debugOnlyNotes,
@@ -24,6 +26,7 @@ import {
   type ManifestElement,
   type NamedManifest,
 } from './android-build-rules';
+import { checkLinkFilters } from './android-link-filters';
 
 const run = promisify(execFile);
 
@@ -61,7 +64,10 @@ async function main(): Promise<void> {
     copyProject(projectRoot, copy);
     await npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
     const output = await readBuildOutput(copy);
-    const results = await checkAndroidBuild(output);
+    const results = [
+      ...(await checkAndroidBuild(output)),
+      checkLinkFilters(output, portalOriginBuilt()),
+    ];
 
     console.log('Android release build (LARKSPUR_BUILD=release expo prebuild --platform android):');
     for (const result of results) {
@@ -75,6 +81,11 @@ async function main(): Promise<void> {
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
+}
+
+/** The portal origin prebuild read from the same settings, which the link filters follow. */
+function portalOriginBuilt(): string {
+  return resolveBuildSettings(ENV).apiBaseUrl;
 }
 
 function copyProject(from: string, to: string): void {

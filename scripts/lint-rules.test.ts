@@ -89,6 +89,13 @@ describe('lint refuses', () => {
       'views/open-url',
     ],
     [
+      'Linking elsewhere in navigation than the link receiver',
+      'src/navigation/probe.ts',
+      "import { Linking } from 'react-native';\nexport const first = () => Linking.getInitialURL();\n",
+      'no-restricted-imports',
+      'navigation/incoming-links',
+    ],
+    [
       'localStorage through globalThis',
       'src/views/probe.ts',
       "globalThis.localStorage.setItem('k', 'v');\n",
@@ -213,6 +220,11 @@ describe('lint still accepts', () => {
       'Linking in the link opener',
       'src/views/open-url.ts',
       "import { Linking } from 'react-native';\nexport const open = (url: string) => Linking.openURL(url);\n",
+    ],
+    [
+      'Linking in the link receiver',
+      'src/navigation/incoming-links.ts',
+      "import { Linking } from 'react-native';\nexport const first = () => Linking.getInitialURL();\n",
     ],
     [
       'a test spying on Linking',

@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LarkspurConfig } from '@/core/config/app-config';
 import { navigationTheme } from '@/core/theme/app-theme';
 import { useDeviceTheme } from '@/core/theme/device-theme';
+import { AppNavigation } from '@/navigation/app-navigation';
 import { RootStack } from '@/navigation/root-stack';
 import { SharedServicesProvider, type SharedServices } from '@/state/app-services-context';
 import { DialogHost } from '@/views/dialog-host';
@@ -51,12 +51,9 @@ export function AppFrame({ services }: { services: SharedServices }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessageHost>
             <DialogHost>
-              <NavigationContainer
-                theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
+              <AppNavigation theme={navigationTheme(theme)} title={APP_TITLE}>
                 <RootStack gate={SessionGate} />
-              </NavigationContainer>
+              </AppNavigation>
             </DialogHost>
           </MessageHost>
         </PaperProvider>

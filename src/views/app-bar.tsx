@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
-import { argbOf, withAlpha } from '@/core/theme/color-mix';
-import { appBarTitleStyle, MIN_TOUCH_SIZE } from '@/core/theme/component-styles';
+import { appBarTitleStyle } from '@/core/theme/component-styles';
 
-import AppIcons from './icons/app-icons';
+import { ICON_BUTTON_OVERHANG, TouchIconButton } from './icon-button';
 import type { IconName } from './icons/icon-glyphs';
 import { useTooltip, type Tooltip } from './tooltip';
 
@@ -56,17 +55,11 @@ export function AppBarAction({ accessibilityLabel, ...button }: AppBarActionProp
   );
 }
 
-// Material's icon button: a 40 wide circle inside a full touch area.
-const DRAWN_SIZE = 40;
-const ICON_SIZE = 24;
-const PRESSED_LAYER_ALPHA = 0.12;
-const DISABLED_ALPHA = 0.38;
-
 function BarIconButton({
   icon,
   label,
   onPress,
-  disabled = false,
+  disabled,
   testID,
   tooltip,
 }: {
@@ -79,50 +72,22 @@ function BarIconButton({
 }) {
   const { colors } = useAppTheme();
   return (
-    <Pressable
-      ref={tooltip?.anchor}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
+    <TouchIconButton
+      icon={icon}
+      label={label}
+      color={colors.onAppBar}
       onPress={onPress}
-      {...tooltip?.triggers}
-      style={styles.touchArea}
+      disabled={disabled}
+      tooltip={tooltip}
+      style={styles.inBar}
       testID={testID}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.circle,
-            pressed && {
-              backgroundColor: withAlpha(argbOf(colors.onAppBar), PRESSED_LAYER_ALPHA),
-            },
-            disabled && styles.disabled,
-          ]}
-        >
-          <AppIcons name={icon} size={ICON_SIZE} color={colors.onAppBar} aria-hidden />
-        </View>
-      )}
-    </Pressable>
+    />
   );
 }
 
+// Paper's action is a 40 circle with 6 on each side: the touch area keeps that place in the bar.
+const PAPER_ACTION_MARGIN = 6;
+
 const styles = StyleSheet.create({
-  // As wide in the bar as Paper's action with its margins.
-  touchArea: {
-    width: MIN_TOUCH_SIZE,
-    height: MIN_TOUCH_SIZE,
-    marginHorizontal: (DRAWN_SIZE + 12 - MIN_TOUCH_SIZE) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circle: {
-    width: DRAWN_SIZE,
-    height: DRAWN_SIZE,
-    borderRadius: DRAWN_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: DISABLED_ALPHA },
+  inBar: { marginHorizontal: PAPER_ACTION_MARGIN - ICON_BUTTON_OVERHANG },
 });

@@ -12,10 +12,19 @@ export interface EmptyStateProps {
 }
 
 /** The placeholder of an empty result; it scrolls so that it also works inside pull-to-refresh. */
-export function EmptyState({ icon, title, message = null }: EmptyStateProps) {
+export function EmptyState(props: EmptyStateProps) {
+  return (
+    <ScrollView>
+      <EmptyStateContent {...props} />
+    </ScrollView>
+  );
+}
+
+/** The placeholder alone, for a scroller that already holds it (a list's empty view). */
+export function EmptyStateContent({ icon, title, message = null }: EmptyStateProps) {
   const { colors } = useAppTheme();
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles.content}>
       <View style={styles.spacer} />
       {/* The label sits on a wrapper: the icon renders a bare placeholder until its font loads. */}
       <View style={styles.icon} accessible accessibilityRole="image" accessibilityLabel={title}>
@@ -29,7 +38,7 @@ export function EmptyState({ icon, title, message = null }: EmptyStateProps) {
           {message}
         </Text>
       )}
-    </ScrollView>
+    </View>
   );
 }
 

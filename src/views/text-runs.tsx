@@ -3,8 +3,10 @@ import { Text } from 'react-native';
 
 import { RUN_STYLES } from './text-run-styles';
 
-// A date as shortDate writes it ("Mar 7, 2025"), and an e-mail address.
-const WHOLE_RUNS = /([A-Z][a-z]{2} \d{1,2}, \d{4})|([^\s@]+@[^\s@]+\.[^\s@]*[^\s@.,;:])/g;
+// A date as shortDate writes it ("Mar 7, 2025") with the word that names it on a card ("ETA",
+// "due"), so that a cut line never ends on the word alone; and an e-mail address.
+const WHOLE_RUNS =
+  /((?:(?:ETA|due) )?[A-Z][a-z]{2} \d{1,2}, \d{4})|([^\s@]+@[^\s@]+\.[^\s@]*[^\s@.,;:])/g;
 
 /**
  * A text for a `Text`, with its dates kept on one line and its e-mail addresses broken only

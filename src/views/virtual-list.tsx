@@ -22,6 +22,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { drawNow } from '@/views/draw-now';
@@ -40,6 +41,16 @@ export interface VirtualListProps<T> {
   readonly accessibilityLabel: string;
   /** A value whose change shows the list from its top again: the filter that chose the data. */
   readonly fromTopOn?: unknown;
+  /** Scrolls with the items, above the first. */
+  readonly header?: ReactElement;
+  /** Shown below the header when there are no items. */
+  readonly empty?: ReactElement;
+  /**
+   * Whether the cards in view stay where they are when the data changes or cards above them
+   * change height (true unless told otherwise). A search turns it off: its results start at the
+   * top, where a card of the previous results would otherwise be kept in view.
+   */
+  readonly anchorCardsInView?: boolean;
   readonly testID?: string;
 }
 
@@ -57,6 +68,9 @@ export function VirtualList<T>({
   estimatedItemHeight,
   accessibilityLabel,
   fromTopOn,
+  header,
+  empty,
+  anchorCardsInView = true,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -101,6 +115,9 @@ export function VirtualList<T>({
               estimatedItemHeight={estimatedItemHeight}
               viewportHeight={visibility.height ?? windowHeight}
               refreshControl={refreshControl}
+              header={header}
+              empty={empty}
+              anchorCardsInView={anchorCardsInView}
               accessibilityLabel={accessibilityLabel}
               fromTopOn={fromTopOn}
               testID={testID}
@@ -128,6 +145,9 @@ interface ItemWindowProps<T> {
   readonly refreshControl: ReactElement<RefreshControlProps>;
   readonly accessibilityLabel: string;
   readonly fromTopOn: unknown;
+  readonly header?: ReactElement;
+  readonly empty?: ReactElement;
+  readonly anchorCardsInView: boolean;
   readonly testID?: string;
 }
 
@@ -141,6 +161,9 @@ function ItemWindow<T>({
   refreshControl,
   accessibilityLabel,
   fromTopOn,
+  header,
+  empty,
+  anchorCardsInView,
   testID,
 }: ItemWindowProps<T>) {
   // Heights measured are kept by key, so a filtered list places the items it shares at once.
@@ -179,6 +202,8 @@ function ItemWindow<T>({
   if (!sameRange(cells.range, range) || cells.keys !== keys) {
     setCells({ range, keys, of: assignCells(cells.of, keys.slice(range.first, range.end)) });
   }
+  const headerView = useRef<ComponentRef<typeof View>>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [views] = useState(() => new Map<string, ComponentRef<typeof View>>());
   const holdView = useCallback(
     (key: string, view: ComponentRef<typeof View> | null) => {
@@ -201,7 +226,9 @@ function ItemWindow<T>({
       const height = measuredHeight(views.get(keys[index]) ?? null);
       if (height !== null) record(index, height);
     }
-    const top = event.nativeEvent.contentOffset.y;
+    // Items are placed below the header: their offsets start where it ends.
+    const top =
+      event.nativeEvent.contentOffset.y - (measuredHeight(headerView.current) ?? headerHeight);
     const step = top - lastTop.current;
     lastTop.current = top;
     const next = { ...viewport, top, step };
@@ -215,6 +242,9 @@ function ItemWindow<T>({
     const drawnTo = range.end === heights.count ? Infinity : heights.startOf(range.end);
     if (nextFrom < drawnFrom || nextTo > drawnTo) drawNow(update);
     else update();
+  };
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
   };
   const onScrollViewLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -245,10 +275,19 @@ function ItemWindow<T>({
       onScroll={onScroll}
       scrollEventThrottle={1}
       onLayout={onScrollViewLayout}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={anchorCardsInView ? styles.content : [styles.content, NO_ANCHOR]}
+      // A tap on a card or a button in the header works while the keyboard is up.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={KEYBOARD_DISMISS}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
+      {header !== undefined && (
+        <View ref={headerView} onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      )}
+      {data.length === 0 && empty}
       <View style={{ height: heights.startOf(range.first) }} />
       {items}
       <View style={{ height: heights.total - heights.startOf(range.end) }} />
@@ -322,6 +361,15 @@ const Item = memo(function Item<T>({
     </View>
   );
 }) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
+
+// A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
+// those the list causes itself when a search changes its length, and take the focus from the field.
+const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+// The browser keeps a card in view where it can when what is above it changes; a search's results
+// start at the top instead. CSS that React Native's style types do not name: on a phone the list
+// anchors nothing.
+const NO_ANCHOR = { overflowAnchor: 'none' } as ViewStyle;
 
 /** A view's laid-out height, or null where layout cannot be read at once. */
 function measuredHeight(view: ComponentRef<typeof View> | null): number | null {

@@ -33,6 +33,12 @@ export class FakeAuth {
     };
   }
 
+  /** Moves the session on, as a restore, a sign-in or a sign-out would. */
+  setStatus(status: AuthStatus): void {
+    this.status = status;
+    this._notify();
+  }
+
   setProfile(profile: UserProfile | null): void {
     this.profile = profile;
     this._notify();

@@ -151,7 +151,9 @@ describe('decodeJson', () => {
 
   it('never takes a real number for one of its markers', () => {
     expect(
-      decoded('[2.0, 1e20, 100000000000000000000, 2e20, 1e400, -1e400, 9007199254740992]'),
+      decoded(
+        '[2.0, 1e20, 100000000000000000000, 2e20, 1e400, -1e400, 9007199254740992, -1e20, -100000000000000000000]',
+      ),
     ).toEqual([
       new JsonFraction(2),
       new JsonFraction(1e20),
@@ -160,6 +162,8 @@ describe('decodeJson', () => {
       Infinity,
       -Infinity,
       9007199254740992,
+      new JsonFraction(-1e20),
+      -(10n ** 20n),
     ]);
   });
 
@@ -241,6 +245,11 @@ describe('decodeJson', () => {
     '[.0]',
     '[+2.0]',
     '[1.0e+]',
+    // A sign the risky number does not own must not become one a marker owns.
+    '[--2.0]',
+    '[1-2.0]',
+    '[-+2.0]',
+    '[--12345678901234567890]',
     '2.0 x',
     '["\\u0000" 2.0]',
     '["\\u0000x]',
@@ -263,6 +272,15 @@ describe('decodeJson', () => {
     let inner = result.ok ? result.value : null;
     for (let level = 0; level < depth; level++) inner = (inner as JsonValue[])[0];
     expect(inner).toEqual(new JsonFraction(2));
+  });
+
+  // V8's backtracking stack holds a few million runs of digits in one match of the search.
+  it('reads texts with millions of runs of digits, safe or beside a risky number', () => {
+    const runs = '1,'.repeat(3_000_000);
+    const safe = decoded(`[${runs}1]`) as JsonValue[];
+    expect([safe.length, safe[safe.length - 1]]).toEqual([3_000_001, 1]);
+    const risky = decoded(`[${runs}2.0]`) as JsonValue[];
+    expect([risky.length, risky[risky.length - 1]]).toEqual([3_000_001, new JsonFraction(2)]);
   });
 
   it('gives a refusal when the engine runs out of stack', () => {

@@ -1,26 +1,25 @@
-import { JsonFraction, type JsonObject, type JsonValue } from './json-value';
+import { jsonFraction, type JsonValue } from './json-value';
 
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
 // JSON.parse gets two kinds of number token wrong: integers beyond ±2^53 and whole-valued numbers
-// written with a fraction or exponent. A regular expression finds the shapes a whole-valued fraction
-// or exponent can take, fast and without telling strings apart, and the number-like run around each
-// find is checked. The one shape it leaves out, a fraction of up to seven digits that rounds to a
-// whole number, reads as a whole number of 2^30 or more, and a long integer as one of 2^53 or more:
-// the tree from JSON.parse tells whether any whole number is that large. So an answer with counts
-// and ordinary decimals (the common case) costs JSON.parse, one search of the text and a walk of
-// the tree.
+// written with a fraction or exponent. One sticky regular expression reads the text as far as it
+// can vouch for every run of digits in it, inside strings or not; an answer with counts, dates and
+// ordinary decimals (the common case) reads to its end, and then costs that one search and
+// JSON.parse. Its loops over single characters run in the engine's native code: on Hermes a loop
+// over the characters in script costs several times JSON.parse, and even a search that starts a
+// match at every character costs about as much as JSON.parse itself.
 //
-// Otherwise a second search finds every run that reads as a risky token, wherever it stands. Each
-// is swapped for a marker number, JSON.parse does all the validating, and a walk puts the faithful
-// values in place of the markers. Swapping one number token for another keeps the text exactly as
-// valid or invalid as it was. A look-alike inside a string is swapped too, and then its marker
-// never comes back as a number: only then is the text scanned character by character, jumping
-// over string insides with indexOf. The searches run in the engine's native code; on Hermes a
-// loop over the characters costs several times JSON.parse.
+// Otherwise a like expression, with the run it stops at in groups, splits the whole text into
+// safe stretches and runs in doubt, natively again. Each run that is a risky token is swapped for
+// a marker number (its sign stays in the text), JSON.parse does all the validating, and a walk
+// puts the faithful values in place of the markers. Swapping one unsigned number token for
+// another keeps the text exactly as valid or invalid as it was. A look-alike inside a string is swapped too, and then its marker never comes back as a
+// number: only then is the text scanned character by character, jumping over string insides with
+// indexOf.
 //
-// A marker is a whole number beyond 2^53 that names its place in the list of faithful values. Every
-// token of such a value is swapped, so no real number left in the text reads as one.
+// A marker is a whole number beyond ±2^53 that names its place in the list of faithful values.
+// Every token of such a value is swapped, so no real number left in the text reads as one.
 
 export type JsonDecodeResult =
   { readonly ok: true; readonly value: JsonValue } | { readonly ok: false };
@@ -29,11 +28,6 @@ const FAILED: JsonDecodeResult = { ok: false };
 
 /** ±2^53, the widest integers kept as numbers: an integer token beyond it reads as a bigint. */
 const SAFE_INTEGER_LIMIT = 2 ** 53;
-/**
- * A fraction of at most seven digits with one of them non-zero lies 1e-7 or more from a whole
- * number, and below 2^30 doubles are spaced closely enough that it never rounds to one.
- */
-const SHORT_FRACTION_ROUNDING_LIMIT = 2 ** 30;
 
 export function decodeJson(text: string): JsonDecodeResult {
   try {
@@ -45,120 +39,105 @@ export function decodeJson(text: string): JsonDecodeResult {
 }
 
 function decode(text: string): JsonValue {
-  // A text with "2.0" in it goes straight to the search rather than through JSON.parse twice.
-  if (holdsRiskyShape(text)) return decodeRisky(text, null);
-  const parsed = JSON.parse(text) as JsonValue;
-  const largest = largestWholeMagnitude(parsed);
-  if (largest >= SAFE_INTEGER_LIMIT) return decodeRisky(text, parsed);
-  if (largest >= SHORT_FRACTION_ROUNDING_LIMIT && mayHoldWholeFraction(text)) {
-    return decodeRisky(text, parsed);
-  }
-  return parsed;
+  if (isSafeThroughout(text)) return JSON.parse(text) as JsonValue;
+  const marked = markRiskyLookingTokens(text);
+  if (marked === null) return JSON.parse(text) as JsonValue;
+  return parseWithAllMarkers(marked) ?? decodeScanned(text);
 }
 
-function decodeRisky(text: string, parsed: JsonValue | null): JsonValue {
-  const found = findRiskyLookingTokens(text);
-  if (found === null) return parsed ?? (JSON.parse(text) as JsonValue);
-  return parseWithAllMarkers(text, found) ?? decodeScanned(text, parsed);
-}
-
-function decodeScanned(text: string, parsed: JsonValue | null): JsonValue {
+function decodeScanned(text: string): JsonValue {
   const tokens = findRiskyTokens(text);
-  if (tokens === null) return parsed ?? (JSON.parse(text) as JsonValue);
-  return parseWithMarkers(text, tokens).value;
+  if (tokens === null) return JSON.parse(text) as JsonValue;
+  return parseWithMarkers(markTokens(text, tokens)).value;
 }
 
 /**
- * After the last digit of an integer part: an exponent; a fraction of zeros; a fraction and an
- * exponent; a fraction of eight digits or more (the shortest that may round to a whole number
- * below 2^30).
+ * Text in which no number can have been read unfaithfully, wherever it stands: runs of up to
+ * fifteen digits (below 2^53), or of up to nine with a fraction of up to seven digits not all
+ * zeros (1e-7 or more from a whole number, and below 2^30 doubles are spaced closely enough that
+ * it never rounds to one), none of them followed by an exponent. The runs are counted in tens of
+ * thousands per match, as V8 runs out of backtracking stack on a few million.
  */
-const RISKY_SHAPE = /[0-9](?:[eE]|\.(?:0+(?![0-9])|[0-9]*[eE]|[0-9]{8}))/g;
+const SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE]|[0-9]{1,6}[^0-9.eE])){0,10000}[^0-9]*`;
+const SAFE_STRETCH = new RegExp(SAFE_TEXT, 'y');
 /**
- * Those shapes, sixteen digits (an integer beyond 2^53 has them), and ten digits before a fraction
- * (a shorter fraction rounds to a whole number only at 2^30 or more). Slower to search for.
+ * The same without runs of ten to fifteen digits: it gives up on a long run after at most nine
+ * steps back, where the other tries every way of counting it, and a risky text holds many. The
+ * stretch between runs closes each step, not opens it: Hermes runs this form a third faster.
  */
-const ANY_RISKY_SHAPE = /[0-9](?:[eE]|\.(?:0+(?![0-9])|[0-9]{8})|[0-9]{15}|[0-9]{9}\.)/g;
+const SHORT_SAFE_TEXT = String.raw`[^0-9]*(?:[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])[^0-9]*){0,10000}`;
+
+/** Whether the safe text runs from the start to the end. */
+function isSafeThroughout(text: string): boolean {
+  let offset = 0;
+  for (;;) {
+    SAFE_STRETCH.lastIndex = offset;
+    SAFE_STRETCH.test(text);
+    const end = SAFE_STRETCH.lastIndex;
+    if (end === text.length) return true;
+    // Stuck at a run it cannot vouch for; otherwise it only stopped counting.
+    if (end === offset) return false;
+    offset = end;
+  }
+}
 
 /**
- * The risky number tokens wherever they stand, inside strings included: each shape found is widened
- * to the run of number characters around it, kept when that run is one risky token.
+ * A safe stretch, then the run of number characters in doubt after it, grouped as a long integer,
+ * a fraction or exponent, or anything else (a safe run where the count of runs stopped, a number
+ * that is not risky after all, or no number at all). Signs stay in the stretch.
  */
-function findRiskyLookingTokens(text: string): TokenSpans | null {
-  let spans: TokenSpans | null = null;
-  const shapes = new RegExp(ANY_RISKY_SHAPE);
-  for (let found = shapes.exec(text); found !== null; found = shapes.exec(text)) {
-    const start = numberRunStart(text, found.index);
-    const end = riskyTokenEnd(text, start);
-    if (end >= 0) {
-      (spans ??= []).push(start, end);
-      shapes.lastIndex = end;
+const DOUBT_STEP =
+  `(${SHORT_SAFE_TEXT})(?:` +
+  String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
+  String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
+  String.raw`([0-9][0-9.eE+-]*)|$)`;
+/** Two steps a match: Hermes pays more per match than per step in it. */
+const STEPS_PER_DOUBT = 2;
+const DOUBT = new RegExp(DOUBT_STEP.repeat(STEPS_PER_DOUBT));
+/** The four groups of a step. */
+const PIECES_PER_STEP = 4;
+/** What splitting by DOUBT gives per match: the empty piece before it, then its steps. */
+const PIECES_PER_DOUBT = 1 + STEPS_PER_DOUBT * PIECES_PER_STEP;
+/** Where the long integer and the fraction stand, counted from the safe stretch. */
+const LONG_INTEGER_OFFSET = 1;
+const FRACTION_OFFSET = 2;
+
+/**
+ * The text with markers in it, with the faithful value of each marker. The pieces it was joined
+ * from are let go before JSON.parse: on Hermes every collection while it runs copies what lives.
+ */
+interface MarkedText {
+  readonly text: string;
+  readonly faithful: readonly JsonValue[];
+}
+
+/**
+ * The text with every risky number token swapped for a marker, wherever it stands, inside strings
+ * included; null when it holds none.
+ */
+function markRiskyLookingTokens(text: string): MarkedText | null {
+  // Matches follow one another from the start: the pieces between them are all empty.
+  const pieces: (string | undefined)[] = text.split(DOUBT);
+  const faithful: JsonValue[] = [];
+  for (let match = 1; match < pieces.length; match += PIECES_PER_DOUBT) {
+    for (let at = match; at < match + STEPS_PER_DOUBT * PIECES_PER_STEP; at += PIECES_PER_STEP) {
+      const stretch = pieces[at] as string;
+      const negative = stretch.charCodeAt(stretch.length - 1) === MINUS;
+      const longInteger = pieces[at + LONG_INTEGER_OFFSET];
+      const fraction = pieces[at + FRACTION_OFFSET];
+      if (longInteger !== undefined && isBeyondSafeMagnitude(longInteger)) {
+        pieces[at + LONG_INTEGER_OFFSET] = markerToken(faithful.length);
+        faithful.push(BigInt(negative ? `-${longInteger}` : longInteger));
+      } else if (fraction !== undefined) {
+        const value = Number(fraction);
+        if (Number.isInteger(value)) {
+          pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
+          faithful.push(jsonFraction(negative ? -value : value));
+        }
+      }
     }
   }
-  return spans;
-}
-
-/** Whether a run with one of the quick shapes reads as a risky token, wherever it stands. */
-function holdsRiskyShape(text: string): boolean {
-  const shapes = new RegExp(RISKY_SHAPE);
-  for (let found = shapes.exec(text); found !== null; found = shapes.exec(text)) {
-    if (riskyTokenEnd(text, numberRunStart(text, found.index)) >= 0) return true;
-  }
-  return false;
-}
-
-/** Whether the run of number characters around some "." reads as a whole-valued fraction. */
-function mayHoldWholeFraction(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (riskyTokenEnd(text, numberRunStart(text, dot)) >= 0) return true;
-  }
-  return false;
-}
-
-/** Start of the run of number characters that holds `offset`. */
-function numberRunStart(text: string, offset: number): number {
-  let start = offset;
-  while (isNumberCharacter(text.charCodeAt(start - 1))) start--;
-  return start;
-}
-
-/**
- * The largest magnitude of a whole or infinite number in the tree, or 0; it stops looking once one
- * is beyond ±2^53. Only containers go on the stack: scalars are looked at where they stand.
- */
-function largestWholeMagnitude(root: JsonValue): number {
-  let largest = wholeMagnitude(root);
-  const pending: JsonValue[] = [root];
-  while (pending.length > 0 && largest < SAFE_INTEGER_LIMIT) {
-    const value = pending.pop() as JsonValue;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const item = value[i];
-        if (typeof item === 'object' && item !== null) pending.push(item);
-        else if (typeof item === 'number') largest = largerWhole(largest, item);
-      }
-    } else if (typeof value === 'object' && value !== null) {
-      // JSON.parse builds plain objects only; for-in is by far the quickest way through them.
-      const object = value as JsonObject;
-      for (const key in object) {
-        const member = object[key];
-        if (typeof member === 'object' && member !== null) pending.push(member);
-        else if (typeof member === 'number') largest = largerWhole(largest, member);
-      }
-    }
-  }
-  return largest;
-}
-
-function wholeMagnitude(value: JsonValue): number {
-  return typeof value === 'number' ? largerWhole(0, value) : 0;
-}
-
-/** The larger of `largest` and the magnitude of `value` when that is whole or infinite. */
-function largerWhole(largest: number, value: number): number {
-  const magnitude = value < 0 ? -value : value;
-  if (magnitude <= largest) return largest;
-  return magnitude === Infinity || magnitude % 1 === 0 ? magnitude : largest;
+  return faithful.length === 0 ? null : { text: pieces.join(''), faithful };
 }
 
 const QUOTE = 0x22;
@@ -259,7 +238,31 @@ function isBeyondSafeMagnitude(integer: string): boolean {
   return digits > MAX_SAFE_MAGNITUDE;
 }
 
-// The n-th faithful value (counting from 1) is marked by the number n·1e20.
+/** The text with each span swapped for a marker. */
+function markTokens(text: string, spans: TokenSpans): MarkedText {
+  const pieces: string[] = [];
+  const faithful: JsonValue[] = [];
+  let copied = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const start = spans[k];
+    const end = spans[k + 1];
+    pieces.push(text.slice(copied, start), markerToken(faithful.length));
+    faithful.push(numberValue(text.slice(start, end)));
+    copied = end;
+  }
+  pieces.push(text.slice(copied));
+  return { text: pieces.join(''), faithful };
+}
+
+const FRACTION_OR_EXPONENT = /[.eE]/;
+
+/** The faithful value of a risky number token. */
+function numberValue(token: string): JsonValue {
+  return FRACTION_OR_EXPONENT.test(token) ? jsonFraction(Number(token)) : BigInt(token);
+}
+
+// The n-th faithful value (counting from 1) is marked by the number n·1e20, or by its negation
+// where the sign stays in the text.
 const MARKER_SCALE = 1e20;
 
 function markerToken(index: number): string {
@@ -268,7 +271,11 @@ function markerToken(index: number): string {
 
 /** The real numbers left in the text are within ±2^53 or infinite; a marker is neither. */
 function isMarker(value: JsonValue): value is number {
-  return typeof value === 'number' && value > SAFE_INTEGER_LIMIT && value !== Infinity;
+  return (
+    typeof value === 'number' &&
+    (value > SAFE_INTEGER_LIMIT ? value !== Infinity : value < -SAFE_INTEGER_LIMIT) &&
+    value !== -Infinity
+  );
 }
 
 interface MarkedParse {
@@ -281,38 +288,19 @@ interface MarkedParse {
  * The decoded text when every span swapped was a number token. Null when a marker stood inside
  * a string, or the marked text was refused.
  */
-function parseWithAllMarkers(text: string, spans: TokenSpans): JsonValue | null {
+function parseWithAllMarkers(marked: MarkedText): JsonValue | null {
   try {
-    const parsed = parseWithMarkers(text, spans);
+    const parsed = parseWithMarkers(marked);
     return parsed.allRestored ? parsed.value : null;
   } catch {
     return null;
   }
 }
 
-function parseWithMarkers(text: string, spans: TokenSpans): MarkedParse {
-  // Concatenation rather than a list of pieces: the rope costs nothing until JSON.parse reads it.
-  let marked = '';
-  const faithful: JsonValue[] = [];
-  let copied = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    const start = spans[k];
-    const end = spans[k + 1];
-    marked += text.slice(copied, start) + markerToken(faithful.length);
-    faithful.push(numberValue(text.slice(start, end)));
-    copied = end;
-  }
-  marked += text.slice(copied);
+function parseWithMarkers({ text, faithful }: MarkedText): MarkedParse {
   const restorer = new MarkerRestorer(faithful);
-  const value = restorer.restore(JSON.parse(marked) as JsonValue);
+  const value = restorer.restore(JSON.parse(text) as JsonValue);
   return { value, allRestored: restorer.restored === faithful.length };
-}
-
-const FRACTION_OR_EXPONENT = /[.eE]/;
-
-/** The faithful value of a risky number token. */
-function numberValue(token: string): JsonValue {
-  return FRACTION_OR_EXPONENT.test(token) ? new JsonFraction(Number(token)) : BigInt(token);
 }
 
 type MutableContainer = JsonValue[] | { [key: string]: JsonValue };
@@ -342,7 +330,11 @@ class MarkerRestorer {
           const item = container[i];
           if (typeof item === 'object') {
             if (item !== null) pending.push(item as MutableContainer);
-          } else if (typeof item === 'number' && item > SAFE_INTEGER_LIMIT && item !== Infinity) {
+          } else if (
+            typeof item === 'number' &&
+            (item > SAFE_INTEGER_LIMIT ? item !== Infinity : item < -SAFE_INTEGER_LIMIT) &&
+            item !== -Infinity
+          ) {
             container[i] = this.faithfulValue(item);
             restored++;
           }
@@ -355,8 +347,8 @@ class MarkerRestorer {
             if (member !== null) pending.push(member as MutableContainer);
           } else if (
             typeof member === 'number' &&
-            member > SAFE_INTEGER_LIMIT &&
-            member !== Infinity
+            (member > SAFE_INTEGER_LIMIT ? member !== Infinity : member < -SAFE_INTEGER_LIMIT) &&
+            member !== -Infinity
           ) {
             const value = this.faithfulValue(member);
             // Assigning to "__proto__" would set the prototype instead of the member.
@@ -372,6 +364,6 @@ class MarkerRestorer {
   }
 
   private faithfulValue(marker: number): JsonValue {
-    return this.faithful[Math.round(marker / MARKER_SCALE) - 1];
+    return this.faithful[Math.round(Math.abs(marker) / MARKER_SCALE) - 1];
   }
 }

@@ -12,9 +12,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { MIN_TOUCH_SIZE, useTextFieldProps } from '@/core/theme/component-styles';
+import { MIN_TOUCH_SIZE } from '@/core/theme/component-styles';
 import { useAuth, useConfig } from '@/state/app-services-context';
 import { FilledButton } from '@/views/buttons';
+import { OutlinedTextField } from '@/views/outlined-text-field';
 import { withWholeRuns } from '@/views/text-runs';
 import { useMounted } from '@/views/use-mounted';
 
@@ -41,7 +42,6 @@ export function LoginScreen() {
   const auth = useAuth();
   const { supportEmail } = useConfig();
   const { colors } = useAppTheme();
-  const fieldProps = useTextFieldProps();
   const passwordField = useRef<NativeTextInput>(null);
 
   const [username, setUsername] = useState('');
@@ -98,8 +98,7 @@ export function LoginScreen() {
           </Text>
 
           <View style={styles.firstField}>
-            <TextInput
-              {...fieldProps}
+            <OutlinedTextField
               label="Username or email"
               accessibilityLabel="Username or email"
               value={username}
@@ -121,8 +120,7 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.field}>
-            <TextInput
-              {...fieldProps}
+            <OutlinedTextField
               ref={passwordField}
               label="Password"
               accessibilityLabel="Password"

@@ -39,6 +39,7 @@ export function ContactCard({
             label={contact.initials}
             style={props.style}
             maxFontSizeMultiplier={1}
+            testID="directory.card.avatar"
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           />

@@ -97,7 +97,12 @@ function ContactDetailContent({
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Avatar.Text size={64} label={contact.initials} maxFontSizeMultiplier={1} />
+        <Avatar.Text
+          size={64}
+          label={contact.initials}
+          maxFontSizeMultiplier={1}
+          testID="contact.header.avatar"
+        />
         <View style={styles.headerText}>
           <Text variant="headlineSmall" accessibilityRole="header">
             {contact.name}

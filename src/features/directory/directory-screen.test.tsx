@@ -155,3 +155,45 @@ describe('cards', () => {
     });
   });
 });
+
+describe('search', () => {
+  const typeQuery = (text: string) =>
+    settle(() =>
+      fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search contacts' }), text),
+    );
+  const delta = { id: 'x-1', name: 'Délta Parts', contact_type: 'Supplier' };
+  // Cells are recycled, so the tree's order is not the screen's after a search.
+  const found = () => [...listedNames()].sort();
+
+  it.each([
+    ['a name, ignoring accents and case', 'DELTA', ['Délta Parts']],
+    ['a kind as the card names it', 'vendor', ['Cobalt Freight', 'Délta Parts']],
+    ['an e-mail address', 'acme.example', ['Acme Castings']],
+    ['words from name and address', 'cobalt desk@', ['Cobalt Freight']],
+  ])('finds %s without a request', async (_case, query, names) => {
+    const { directory } = await showDirectory(async () => contacts(acme, birch, cobalt, delta));
+    await typeQuery(query);
+    expect(found()).toEqual(names);
+    expect(directory).toHaveBeenCalledTimes(1);
+  });
+
+  it('searches the chosen segment, and keeps the query when the segment changes', async () => {
+    await showDirectory(async () => contacts(acme, birch, cobalt, delta));
+    await typeQuery('a');
+    await choose('Suppliers');
+    expect(found()).toEqual(['Acme Castings', 'Birch Metals']);
+    await typeQuery('cobalt');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing matches "cobalt".')).toBeOnTheScreen();
+    await choose('All');
+    expect(found()).toEqual(['Cobalt Freight']);
+  });
+
+  it('keeps "No vendors" under Vendors while the query is blank', async () => {
+    await showDirectory(async () => contacts(acme, birch));
+    await choose('Vendors');
+    await typeQuery(' ');
+    expect(screen.getByText('No vendors')).toBeOnTheScreen();
+    expect(screen.queryByText('No matches')).not.toBeOnTheScreen();
+  });
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import type { Contact } from '@/core/models/contact';
@@ -11,8 +11,10 @@ import { useApi } from '@/state/app-services-context';
 import { AppBar } from '@/views/app-bar';
 import { AsyncView } from '@/views/async-view';
 import { EmptyState } from '@/views/empty-state';
+import { RecordSearch } from '@/views/records/record-search';
+import { SearchableList, type ListSearch } from '@/views/records/searchable-list';
+import { useSearchTextOfPage, type SearchText } from '@/views/search-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-import { VirtualList } from '@/views/virtual-list';
 
 import { CONTACT_CARD_HEIGHT, ContactCard } from './contact-card';
 
@@ -34,6 +36,12 @@ const SEGMENTS: ({ value: ContactFilter; label: string } & typeof SEGMENT_LOOK)[
 
 const GROUP_ICON = 'account-group-outline';
 
+// The kind as the card names it: "Supplier" or "Vendor".
+const SEARCH: ListSearch<Contact> = {
+  hint: 'Search contacts',
+  records: new RecordSearch((contact) => [contact.name, contact.typeLabel, contact.email ?? '']),
+};
+
 const isWhollyEmpty = (contacts: readonly Contact[]) => contacts.length === 0;
 
 const noContacts = (
@@ -44,13 +52,14 @@ const noContacts = (
   />
 );
 
-/** The Directory tab: the company's suppliers and vendors, narrowed on the device by kind. */
+/** The Directory tab: the company's suppliers and vendors, narrowed on the device by kind and search. */
 export function DirectoryScreen() {
   const api = useApi();
   const { colors } = useAppTheme();
   const fetchDirectory = useCallback(() => api.directory(), [api]);
   const { snapshot, reload } = usePendingFetch(fetchDirectory);
   const [filter, setFilter] = useState<ContactFilter>('all');
+  const searchText = useSearchTextOfPage();
 
   return (
     <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
@@ -68,7 +77,12 @@ export function DirectoryScreen() {
         isEmpty={isWhollyEmpty}
         empty={noContacts}
         builder={(contacts, refreshControl) => (
-          <ContactList contacts={contacts} filter={filter} refreshControl={refreshControl} />
+          <ContactList
+            contacts={contacts}
+            filter={filter}
+            searchText={searchText}
+            refreshControl={refreshControl}
+          />
         )}
       />
     </View>
@@ -78,10 +92,12 @@ export function DirectoryScreen() {
 function ContactList({
   contacts,
   filter,
+  searchText,
   refreshControl,
 }: {
   readonly contacts: readonly Contact[];
   readonly filter: ContactFilter;
+  readonly searchText: SearchText;
   readonly refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<RootNavigation>();
@@ -90,35 +106,35 @@ function ContactList({
       filter === 'all' ? contacts : contacts.filter((contact) => contact.contactType === filter),
     [contacts, filter],
   );
-
-  if (shown.length === 0) {
-    // Emptied by the segment, not by the portal: pulling down still reloads.
-    return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.fill}>
-        <EmptyState icon={GROUP_ICON} title={`No ${filter}s`} />
-      </ScrollView>
-    );
-  }
+  const renderCard = useCallback(
+    (contact: Contact) => (
+      <ContactCard
+        contact={contact}
+        onPress={() =>
+          navigation.push('ContactDetail', {
+            contactType: contact.contactType,
+            contactId: contact.id,
+            contactName: contact.name,
+          })
+        }
+      />
+    ),
+    [navigation],
+  );
+  // Emptied by the segment, not by the portal: pulling down still reloads.
   return (
-    <VirtualList
-      data={shown}
+    <SearchableList
+      items={shown}
+      search={SEARCH}
+      text={searchText}
+      nothingLeft={{ icon: GROUP_ICON, title: `No ${filter}s` }}
+      renderItem={renderCard}
       keyExtractor={contactKey}
       refreshControl={refreshControl}
       estimatedItemHeight={CONTACT_CARD_HEIGHT}
-      accessibilityLabel="Contacts"
+      listLabel="Contacts"
+      testID="directory"
       fromTopOn={filter}
-      renderItem={(contact) => (
-        <ContactCard
-          contact={contact}
-          onPress={() =>
-            navigation.push('ContactDetail', {
-              contactType: contact.contactType,
-              contactId: contact.id,
-              contactName: contact.name,
-            })
-          }
-        />
-      )}
     />
   );
 }
@@ -132,5 +148,4 @@ function toFilter(value: string): ContactFilter {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   segments: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 8 },
-  fill: { flexGrow: 1 },
 });

@@ -136,7 +136,13 @@ function ProfileRow({ profile }: { readonly profile: UserProfile }) {
       description={subtitle !== '' ? withWholeRuns(subtitle) : undefined}
       descriptionNumberOfLines={2}
       left={({ style }) => (
-        <Avatar.Text size={48} label={profile.initials} style={style} maxFontSizeMultiplier={1} />
+        <Avatar.Text
+          size={48}
+          label={profile.initials}
+          style={style}
+          maxFontSizeMultiplier={1}
+          testID="settings.profile.avatar"
+        />
       )}
       style={listRowStyle}
     />

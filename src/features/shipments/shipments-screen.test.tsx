@@ -1,8 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import type { Shipment } from '@/core/models/shipment';
 import { resetClock, setClock } from '@/core/time/clock';
+import { settle } from '@test/kit/async';
 import { fakeServices } from '@test/kit/fakes';
 import { shipment } from '@test/kit/records';
 import { press, renderScreen } from '@test/kit/screen';
@@ -174,5 +175,65 @@ describe('ShipmentsScreen in-transit filter', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('Nothing in transit')).not.toBeOnTheScreen();
     expect(shipments).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ShipmentsScreen search', () => {
+  const items = [
+    {
+      id: '1',
+      shipment_number: 'SH-501',
+      carrier: 'Maersk',
+      origin: 'Göteborg',
+      destination: 'Reno',
+      status: 'In Transit',
+      tracking_number: '1Z999AA10123456784',
+    },
+    {
+      id: '2',
+      shipment_number: 'SH-502',
+      carrier: 'FedEx',
+      origin: 'Austin',
+      destination: 'Montréal',
+      status: 'Delivered',
+      tracking_number: '7712 3456 7890',
+    },
+    {
+      id: '3',
+      shipment_number: 'SH-603',
+      carrier: 'DHL',
+      origin: 'Reno',
+      destination: 'Austin',
+      status: 'Planned',
+      tracking_number: '',
+    },
+  ];
+  const typeQuery = (text: string) =>
+    settle(() =>
+      fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search shipments' }), text),
+    );
+
+  it.each([
+    ['a number', 'sh-50', ['SH-501', 'SH-502']],
+    ['a carrier', 'FEDEX', ['SH-502']],
+    ['an origin, ignoring accents', 'goteborg', ['SH-501']],
+    ['a destination', 'montreal', ['SH-502']],
+    ['either end of the lane', 'reno', ['SH-501', 'SH-603']],
+    ['a status', 'in transit', ['SH-501']],
+    ['a tracking number', '1z999', ['SH-501']],
+  ])('finds %s without a request', async (_case, query, titles) => {
+    const shipments = await showList(...items);
+    await typeQuery(query);
+    expect(cardTitles()).toEqual(titles);
+    expect(shipments).toHaveBeenCalledTimes(1);
+  });
+
+  it('searches only what the in-transit filter keeps', async () => {
+    await showList(...items);
+    await press(screen.getByRole('button', { name: 'In transit only' }));
+    await typeQuery('austin');
+    expect(cardTitles()).toEqual(['SH-603']);
+    await typeQuery('montreal');
+    expect(screen.getByText('Nothing matches "montreal".')).toBeOnTheScreen();
   });
 });

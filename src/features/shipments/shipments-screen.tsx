@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { Shipment } from '@/core/models/shipment';
-import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
 import type { RootNavigation } from '@/navigation/routes';
 import { useApi } from '@/state/app-services-context';
+import { FilteredListPage, type ListFilter } from '@/views/records/filtered-list-page';
+import { RecordSearch } from '@/views/records/record-search';
+import type { ListSearch } from '@/views/records/searchable-list';
 
 import { ShipmentCard } from './shipment-card';
 
@@ -19,13 +21,25 @@ const IN_TRANSIT_ONLY: ListFilter<Shipment> = {
   },
 };
 
+const SEARCH: ListSearch<Shipment> = {
+  hint: 'Search shipments',
+  records: new RecordSearch((shipment) => [
+    shipment.shipmentNumber,
+    shipment.carrier,
+    shipment.origin,
+    shipment.destination,
+    shipment.status,
+    shipment.trackingNumber,
+  ]),
+};
+
 const NO_SHIPMENTS = {
   icon: 'truck-outline',
   title: 'No shipments',
   message: 'Shipments created in the Larkspur portal appear here.',
 } as const;
 
-/** The Shipments tab: every shipment as a card, with an in-transit filter. */
+/** The Shipments tab: every shipment as a card, with an in-transit filter and a search. */
 export function ShipmentsScreen() {
   const api = useApi();
   const navigation = useNavigation<RootNavigation>();
@@ -42,6 +56,7 @@ export function ShipmentsScreen() {
       title="Shipments"
       fetch={() => api.shipments()}
       filter={IN_TRANSIT_ONLY}
+      search={SEARCH}
       empty={NO_SHIPMENTS}
       renderItem={renderCard}
       keyExtractor={shipmentKey}

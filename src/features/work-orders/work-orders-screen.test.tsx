@@ -1,8 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { WorkOrder } from '@/core/models/work-order';
 import type { JsonObject } from '@/core/models/json';
 import { resetClock, setClock } from '@/core/time/clock';
+import { RESULT_COUNT_PAUSE_MS } from '@/views/records/searchable-list';
+import { settle } from '@test/kit/async';
 import { fakeServices } from '@test/kit/fakes';
 import { workOrder } from '@test/kit/records';
 import { press, renderScreen } from '@test/kit/screen';
@@ -211,5 +214,102 @@ describe('WorkOrdersScreen open-only filter', () => {
     await press(screen.getByRole('button', { name: 'Open only' }));
     expect(screen.getByRole('button', { name: 'Show all' })).toBeEnabled();
     expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WorkOrdersScreen search', () => {
+  const orders = [
+    {
+      id: '1',
+      wo_number: 'WO-1001',
+      product_name: 'Crème Pump',
+      status: 'inProgress',
+      created_by: 'Dana Ruiz',
+    },
+    {
+      id: '2',
+      wo_number: 'WO-1002',
+      product_name: 'Hinge',
+      status: 'Complete',
+      created_by: 'Élodie Marchand',
+    },
+    {
+      id: '3',
+      wo_number: 'WO-2003',
+      product_name: 'Bracket',
+      status: 'Planned',
+      created_by: 'Dana Ruiz',
+    },
+  ];
+  const searchField = () => screen.getByRole('searchbox', { name: 'Search work orders' });
+  const typeQuery = (text: string) => settle(() => fireEvent.changeText(searchField(), text));
+
+  it.each([
+    ['a number', 'wo-100', ['WO-1001', 'WO-1002']],
+    ['a product, ignoring accents and case', 'CREME', ['WO-1001']],
+    ['a status as received', 'inprogress', ['WO-1001']],
+    ['a status as the chip writes it', 'in progress', ['WO-1001']],
+    ['a creator', 'elodie', ['WO-1002']],
+    ['words from two fields', 'dana bracket', ['WO-2003']],
+  ])('finds %s without a request', async (_case, query, titles) => {
+    const workOrders = await showList(...orders);
+    await typeQuery(query);
+    expect(cardTitles()).toEqual(titles);
+    expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('searches only what the open-only filter keeps, in either order of use', async () => {
+    await showList(...orders);
+    await typeQuery('wo-100');
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    expect(cardTitles()).toEqual(['WO-1001']);
+    await press(screen.getByRole('button', { name: 'Show all' }));
+    expect(cardTitles()).toEqual(['WO-1001', 'WO-1002']);
+  });
+
+  it('says "No matches" with the query as typed, and the clear button shows every order again', async () => {
+    await showList(...orders);
+    await typeQuery('  Zürich ');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing matches "  Zürich ".')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+
+    // The field empties itself (it keeps its own text; the browser tests read it).
+    await press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(cardTitles()).toEqual(['WO-1001', 'WO-1002', 'WO-2003']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeOnTheScreen();
+  });
+
+  it("keeps the filter's own empty state while the query is blank", async () => {
+    await showList({ id: '1', wo_number: 'WO-1', status: 'Complete' });
+    await press(screen.getByRole('button', { name: 'Open only' }));
+    await typeQuery('   ');
+    expect(screen.getByText('No open work orders')).toBeOnTheScreen();
+    expect(screen.queryByText('No matches')).not.toBeOnTheScreen();
+    await typeQuery('wo');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+  });
+
+  it('tells a screen reader the number of results once typing pauses', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await showList(...orders);
+      await typeQuery('w');
+      await typeQuery('wo-1');
+      await typeQuery('wo-10');
+      expect(announce).not.toHaveBeenCalled();
+      await waitFor(() => expect(announce).toHaveBeenCalledWith('2 results'));
+      expect(announce).toHaveBeenCalledTimes(1);
+
+      await typeQuery('wo-1001');
+      await waitFor(() => expect(announce).toHaveBeenLastCalledWith('1 result'));
+      await typeQuery('wo-9');
+      await waitFor(() => expect(announce).toHaveBeenLastCalledWith('0 results'));
+      await typeQuery('');
+      await settle(() => new Promise((resolve) => setTimeout(resolve, RESULT_COUNT_PAUSE_MS)));
+      expect(announce).toHaveBeenCalledTimes(3);
+    } finally {
+      announce.mockRestore();
+    }
   });
 });

@@ -6,10 +6,10 @@ import { AppBar, AppBarAction } from '@/views/app-bar';
 import { AsyncView } from '@/views/async-view';
 import { EmptyState, type EmptyStateProps } from '@/views/empty-state';
 import { usePendingFetch } from '@/views/use-pending-fetch';
-import { VirtualList } from '@/views/virtual-list';
 
 import { LIST_CARD_HEIGHT } from './list-card';
-import { RefreshableEmptyState } from './refreshable-empty-state';
+import { SearchableList, type ListSearch } from './searchable-list';
+import { useSearchTextOfPage } from '@/views/search-text';
 
 export interface ListFilter<T> {
   /** What the filter keeps while it is on. */
@@ -20,10 +20,11 @@ export interface ListFilter<T> {
   readonly nothingLeft: EmptyStateProps;
 }
 
-export interface FilteredListPageProps<T> {
+export interface FilteredListPageProps<T extends object> {
   readonly title: string;
   readonly fetch: () => Promise<readonly T[]>;
   readonly filter: ListFilter<T>;
+  readonly search: ListSearch<T>;
   /** Shown when the portal returned no items, whatever the filter. */
   readonly empty: EmptyStateProps;
   readonly renderItem: (item: T) => ReactElement;
@@ -33,13 +34,14 @@ export interface FilteredListPageProps<T> {
 }
 
 /**
- * A list tab: one fetch, and a filter flipped on the device over the list already received.
- * The filter lives as long as the page and never fetches.
+ * A list tab: one fetch, and a filter and a search on the device over the list already received.
+ * Both live as long as the page and never fetch.
  */
-export function FilteredListPage<T>({
+export function FilteredListPage<T extends object>({
   title,
   fetch,
   filter,
+  search,
   empty,
   renderItem,
   keyExtractor,
@@ -49,6 +51,7 @@ export function FilteredListPage<T>({
   const { colors } = useAppTheme();
   const { snapshot, reload } = usePendingFetch(fetch);
   const [filterOn, setFilterOn] = useState(false);
+  const searchText = useSearchTextOfPage();
 
   const received = snapshot.value;
   const { keep } = filter;
@@ -75,22 +78,21 @@ export function FilteredListPage<T>({
         onRetry={reload}
         isEmpty={(items) => items.length === 0}
         empty={<EmptyState {...empty} />}
-        builder={(_items, refreshControl) =>
-          shown === null || shown.length === 0 ? (
-            <RefreshableEmptyState refreshControl={refreshControl} {...filter.nothingLeft} />
-          ) : (
-            <VirtualList
-              data={shown}
-              renderItem={renderItem}
-              keyExtractor={keyExtractor}
-              refreshControl={refreshControl}
-              estimatedItemHeight={LIST_CARD_HEIGHT}
-              accessibilityLabel={listLabel}
-              fromTopOn={filterOn}
-              testID={`${testID}.list`}
-            />
-          )
-        }
+        builder={(items, refreshControl) => (
+          <SearchableList
+            items={shown ?? items}
+            search={search}
+            text={searchText}
+            nothingLeft={filter.nothingLeft}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            refreshControl={refreshControl}
+            estimatedItemHeight={LIST_CARD_HEIGHT}
+            listLabel={listLabel}
+            testID={testID}
+            fromTopOn={filterOn}
+          />
+        )}
       />
     </View>
   );

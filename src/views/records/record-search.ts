@@ -1,0 +1,75 @@
+// Search on the device over a list already received: every record gets one search key, made from
+// its fields the first time it is searched and kept for as long as the record lives.
+
+// The combining marks that NFD splits off accented letters (Latin, Greek, Cyrillic and the
+// supplements and symbol marks). Written as ranges: not every engine the app runs on knows \p{M}.
+const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+const NON_ASCII = /[^\u0000-\u007f]/;
+const WHITE_SPACE = /\s+/;
+
+// Terms never hold white space, so no term can match across two fields.
+const FIELD_SEPARATOR = '\n';
+
+/** Keys made ahead per slice: well under a frame's time on a slow phone. */
+const KEYS_PER_SLICE = 500;
+
+/** Text as search compares it: lower case, accents dropped ("Crème" and "CREME" fold alike). */
+export function foldForSearch(text: string): string {
+  const lower = text.toLowerCase();
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
+}
+
+/** What the user typed, folded and cut into words; every word must be found in a record. */
+export interface SearchQuery {
+  readonly terms: readonly string[];
+}
+
+/** The query in a search field's text, or null when it holds nothing but white space. */
+export function searchQuery(typed: string): SearchQuery | null {
+  const terms = foldForSearch(typed)
+    .split(WHITE_SPACE)
+    .filter((term) => term !== '');
+  return terms.length === 0 ? null : { terms };
+}
+
+/** How to search one kind of record: the texts of the fields a query is looked for in. */
+export class RecordSearch<T extends object> {
+  private readonly _keys = new WeakMap<T, string>();
+
+  constructor(private readonly _fields: (record: T) => readonly string[]) {}
+
+  matches(record: T, query: SearchQuery): boolean {
+    const key = this._keyOf(record);
+    return query.terms.every((term) => key.includes(term));
+  }
+
+  /** The records that match, in their order; all of them when there is no query. */
+  filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
+    return query === null ? records : records.filter((record) => this.matches(record, query));
+  }
+
+  /**
+   * Makes the keys of records not yet searched, ahead of the first search (when the field takes
+   * the focus, say), a slice at a time between frames, so that the first keystroke finds them
+   * made. The result stops it.
+   */
+  prepare(records: readonly T[]): () => void {
+    let next = 0;
+    const slice = () => {
+      const end = Math.min(records.length, next + KEYS_PER_SLICE);
+      for (; next < end; next += 1) this._keyOf(records[next]);
+      if (next < records.length) timer = setTimeout(slice, 0);
+    };
+    let timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }
+
+  private _keyOf(record: T): string {
+    let key = this._keys.get(record);
+    if (key === undefined) {
+      key = foldForSearch(this._fields(record).join(FIELD_SEPARATOR));
+      this._keys.set(record, key);
+    }
+    return key;
+  }
+}
