@@ -9,7 +9,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-.*',
   '@material/material-color-utilities',
-  '@shopify/flash-list',
 ];
 
 const shared = {

@@ -3,6 +3,8 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webCut } = require('./scripts/bundler/web-cuts');
+
 const config = getDefaultConfig(__dirname);
 
 // The app's public config (the portal origin among it) is written into the bundle while a module is
@@ -38,13 +40,17 @@ const APP_ICONS = path.join(__dirname, 'src/views/icons/app-icons.ts');
 const THEME_PROVIDER = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
 const THEME_MERGE = path.join(__dirname, 'src/core/theme/theme-merge.ts');
 
-function redirect(moduleName, originModulePath) {
+function redirect(moduleName, originModulePath, platform) {
   if (FULL_ICON_SET.has(moduleName)) return APP_ICONS;
   if (moduleName === 'deepmerge' && originModulePath.includes(THEME_PROVIDER)) return THEME_MERGE;
-  return moduleName;
+  return (platform === 'web' && webCut(moduleName, originModulePath)) || moduleName;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
+  context.resolveRequest(
+    context,
+    redirect(moduleName, context.originModulePath, platform),
+    platform,
+  );
 
 module.exports = config;

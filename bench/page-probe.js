@@ -90,6 +90,22 @@
     requestAnimationFrame(watchMarks);
   }
 
+  /**
+   * What a card is announced as: its label where it has one, else what it shows, text by text, in
+   * order ("WO-24001, Overdue, Gear motor …"), as a card's name comes from its content.
+   */
+  function cardName(card) {
+    const label = card.getAttribute('aria-label');
+    if (label !== null) return label;
+    const texts = [];
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.data.trim();
+      if (text !== '') texts.push(text);
+    }
+    return texts.map((text) => `${text}, `).join('');
+  }
+
   function scrollerOf(element) {
     let node = element?.parentElement ?? null;
     while (node !== null && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
@@ -137,7 +153,7 @@
   function scrollList({ cardSelector, stepPx, endLabel }) {
     const scroller = scrollerOf(document.querySelector(cardSelector));
     if (scroller === null) return Promise.reject(new Error('no scrolling list holds the cards'));
-    const isEndCard = (card) => (card.getAttribute('aria-label') ?? '').startsWith(endLabel);
+    const isEndCard = (card) => cardName(card).startsWith(endLabel);
     const stopLongTasks = observeLongTasks();
     const frameMs = [];
     const mounted = [];
@@ -198,7 +214,7 @@
   function shownCardLabels(cardSelector) {
     return shownMatches(cardSelector)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((card) => card.getAttribute('aria-label') ?? '');
+      .map(cardName);
   }
 
   let filterFlip = null;

@@ -38,7 +38,7 @@ const SCREENS: readonly ScreenJourney[] = [
   {
     name: 'contact',
     tab: 'Directory',
-    opener: (page) => page.getByRole('button', { name: /, (Supplier|Vendor)/ }).first(),
+    opener: (page) => page.getByRole('button', { name: / (Supplier|Vendor)\b/ }).first(),
   },
 ];
 

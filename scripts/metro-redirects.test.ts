@@ -16,12 +16,12 @@ const resolveRequest = config.resolver.resolveRequest as unknown as (
 
 const inRoot = (relative: string) => path.join(__dirname, '..', relative);
 
-function resolved(moduleName: string, origin: string): string {
+function resolved(moduleName: string, origin: string, platform = 'web'): string {
   const context = {
     originModulePath: inRoot(origin),
     resolveRequest: (_: unknown, name: string) => name,
   };
-  return resolveRequest(context, moduleName, 'web');
+  return resolveRequest(context, moduleName, platform);
 }
 
 const PAPER_ICON = 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js';
@@ -47,5 +47,12 @@ describe('metro redirects', () => {
     ['react-native', PAPER_ICON],
   ])('leaves %s from %s alone', (moduleName, origin) => {
     expect(resolved(moduleName, origin)).toBe(moduleName);
+  });
+
+  it('cuts what the web build leaves out from the web build only', () => {
+    const paperIndex = 'node_modules/react-native-paper/lib/module/index.js';
+    const drawer = './components/Drawer/Drawer';
+    expect(resolved(drawer, paperIndex)).toBe(inRoot('scripts/bundler/left-out-module.js'));
+    expect(resolved(drawer, paperIndex, 'android')).toBe(drawer);
   });
 });

@@ -7,6 +7,7 @@ import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
 const WORKLOAD = join(__dirname, 'workload.ts');
+const SOURCE = join(__dirname, '..', '..', 'src');
 
 export async function bundleWorkload(): Promise<string> {
   const bundled = await build({
@@ -18,6 +19,11 @@ export async function bundleWorkload(): Promise<string> {
     target: 'es2020',
     // The app's code reads its platform from these at build time, as Metro would inline them.
     define: { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"android"' },
+    // Class fields become assignments in the constructor, as the app's Babel writes them: esbuild's
+    // own lowering defines each through a helper, a cost per object the app never pays.
+    // That setting replaces the project's tsconfig, so its "@/" paths are named here.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    alias: { '@': SOURCE },
     logLevel: 'silent',
   });
   const [output] = bundled.outputFiles;

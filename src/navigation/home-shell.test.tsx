@@ -4,14 +4,19 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { settle } from '@test/kit/async';
 import { mountedPages, tabPresses } from '@test/kit/page-stand-in';
 
 import { HomeShell } from './home-shell';
 
 // Each page stands in as a counter: a mount is recorded, and its count is state that a page
 // which is discarded and created again would lose.
+// Home's content is drawn once a test says so; by default at once.
+let mockHomeContentShown = true;
 jest.mock('@/features/dashboard/dashboard-screen', () => ({
-  DashboardScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Dashboard'),
+  DashboardScreen: jest
+    .requireActual('@test/kit/page-stand-in')
+    .pageStandIn('Dashboard', () => mockHomeContentShown),
 }));
 jest.mock('@/features/work-orders/work-orders-screen', () => ({
   WorkOrdersScreen: jest.requireActual('@test/kit/page-stand-in').pageStandIn('Work orders'),
@@ -62,6 +67,7 @@ async function select(label: string) {
 beforeEach(() => {
   mountedPages.splice(0);
   tabPresses.splice(0);
+  mockHomeContentShown = true;
 });
 
 describe('HomeShell', () => {
@@ -77,6 +83,41 @@ describe('HomeShell', () => {
     expect(tab('Home')).toBeSelected();
     expect(tab('Settings')).not.toBeSelected();
   });
+
+  it('has the pages that fetch mounted at once but drawn, and Settings made, only once Home has drawn', async () => {
+    mockHomeContentShown = false;
+    render(shellTree());
+    const fetchingPages = ['Dashboard', 'Directory', 'Shipments', 'Work orders'];
+    await waitFor(() => expect([...mountedPages].sort()).toEqual(fetchingPages));
+    await settle();
+    expect([...mountedPages].sort()).toEqual(fetchingPages);
+    const drawn = (label: string) => screen.queryByText(label, { includeHiddenElements: true });
+    expect(drawn('Work orders: 0')).toBeNull();
+
+    // Drawn again (its counter pressed), the page now shows its content.
+    mockHomeContentShown = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard counter' }));
+    await settle();
+    for (const label of ['Work orders: 0', 'Shipments: 0', 'Directory: 0', 'Settings: 0']) {
+      expect(drawn(label)).not.toBeNull();
+    }
+  });
+
+  it.each(['Shipments', 'Settings'])(
+    'draws %s at once when its tab is opened before Home has drawn',
+    async (page) => {
+      mockHomeContentShown = false;
+      render(shellTree());
+      await waitFor(() => expect(mountedPages).toHaveLength(4));
+      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+      });
+      await select(page);
+      await settle();
+      expect(screen.getByText(`${page}: 0`)).toBeOnTheScreen();
+      expect(screen.queryByText('Directory: 0', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('creates Home first and the other four pages right after, before their tabs are selected', async () => {
     render(shellTree());

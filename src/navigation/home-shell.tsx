@@ -10,7 +10,12 @@ import { SettingsScreen } from '@/features/settings/settings-screen';
 import { ShipmentsScreen } from '@/features/shipments/shipments-screen';
 import { WorkOrdersScreen } from '@/features/work-orders/work-orders-screen';
 
-import { mountedAfterFirstPaint } from './mounted-after-first-paint';
+import {
+  drawnAfterHomeContent,
+  HomeContentProvider,
+  homePage,
+  mountedAfterHomeContent,
+} from './after-home-content';
 
 interface _Tab {
   readonly label: string;
@@ -25,31 +30,32 @@ const TABS = {
     label: 'Home',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    page: DashboardScreen,
+    page: homePage(DashboardScreen),
   },
   WorkOrders: {
     label: 'Work Orders',
     icon: 'clipboard-text-outline',
     selectedIcon: 'clipboard-text',
-    page: mountedAfterFirstPaint(WorkOrdersScreen),
+    page: drawnAfterHomeContent(WorkOrdersScreen),
   },
   Shipments: {
     label: 'Shipments',
     icon: 'truck-outline',
     selectedIcon: 'truck',
-    page: mountedAfterFirstPaint(ShipmentsScreen),
+    page: drawnAfterHomeContent(ShipmentsScreen),
   },
   Directory: {
     label: 'Directory',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    page: mountedAfterFirstPaint(DirectoryScreen),
+    page: drawnAfterHomeContent(DirectoryScreen),
   },
   Settings: {
     label: 'Settings',
     icon: 'cog-outline',
     selectedIcon: 'cog',
-    page: mountedAfterFirstPaint(SettingsScreen),
+    // It fetches nothing, so it has no request to send with the others.
+    page: mountedAfterHomeContent(SettingsScreen),
   },
 } as const satisfies Record<string, _Tab>;
 
@@ -66,22 +72,26 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /**
  * What a signed-in user sees: five pages behind a Material navigation bar. All five are created
- * at sign-in (Home first, the others a frame later), so every page's first fetch starts then, and
- * they stay alive while the shell lives, keeping their scroll positions, filters and data.
+ * at sign-in: Home first, the pages that fetch a frame later (drawing what they fetched once Home
+ * has drawn its counts), Settings once those counts are drawn. So every page's first fetch starts
+ * at sign-in, in one burst, and they stay alive while the shell lives, keeping their scroll
+ * positions, filters and data.
  */
 export function HomeShell() {
   return (
-    <View style={styles.shell} testID="home.shell">
-      <Tab.Navigator
-        initialRouteName="Home"
-        screenOptions={{ headerShown: false, lazy: false }}
-        tabBar={(props) => <NavigationBar {...props} />}
-      >
-        {TAB_NAMES.map((name) => (
-          <Tab.Screen key={name} name={name} component={TABS[name].page} />
-        ))}
-      </Tab.Navigator>
-    </View>
+    <HomeContentProvider>
+      <View style={styles.shell} testID="home.shell">
+        <Tab.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, lazy: false }}
+          tabBar={(props) => <NavigationBar {...props} />}
+        >
+          {TAB_NAMES.map((name) => (
+            <Tab.Screen key={name} name={name} component={TABS[name].page} />
+          ))}
+        </Tab.Navigator>
+      </View>
+    </HomeContentProvider>
   );
 }
 

@@ -430,6 +430,30 @@ describe('AuthController transitions', () => {
   });
 });
 
+describe('AuthController restoring', () => {
+  it('reads the stored entries side by side, not one after another', async () => {
+    const entries = new MemoryEntryStore(FRESH);
+    const waiting: (() => void)[] = [];
+    const slowStore: EntryStore = {
+      read: (key) =>
+        new Promise((resolve) => waiting.push(() => void entries.read(key).then(resolve))),
+      write: (key, value) => entries.write(key, value),
+      remove: (key) => entries.remove(key),
+    };
+    const auth = new AuthController({
+      apiProvider: () => ({ me: () => Promise.resolve(UserProfile.fromJson(DANA)) }),
+      authApi: { login: jest.fn(), refresh: jest.fn() },
+      storage: new SecureTokenStorage(slowStore),
+    });
+    const restoring = auth.restoreSession();
+    await settle();
+    expect(waiting).toHaveLength(3);
+    for (const answerRead of waiting) answerRead();
+    await restoring;
+    expect(auth.status).toBe(AuthStatus.authenticated);
+  });
+});
+
 describe('AuthController sessions', () => {
   async function signedIn(stored: Entries = FRESH, portal: Partial<Portal> = {}): Promise<Harness> {
     const h = setUp(stored, portal);

@@ -144,9 +144,15 @@ export class AuthController {
   }
 
   private async _restore(generation: number): Promise<void> {
-    const accessToken = await this._inStore(() => this._storage.readAccessToken());
-    const refreshToken = await this._inStore(() => this._storage.readRefreshToken());
-    const expiresAt = await this._inStore(() => this._storage.readExpiresAt());
+    // One turn of the store for the three reads, run side by side: on the web each is a
+    // transaction and a decryption, one after the other a good part of a slow phone's start.
+    const [accessToken, refreshToken, expiresAt] = await this._inStore(() =>
+      Promise.all([
+        this._storage.readAccessToken(),
+        this._storage.readRefreshToken(),
+        this._storage.readExpiresAt(),
+      ]),
+    );
     if (generation !== this._generation) return;
 
     if (accessToken === null || accessToken === '') {

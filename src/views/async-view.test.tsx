@@ -7,6 +7,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AsyncView } from '@/views/async-view';
 import { EmptyState } from '@/views/empty-state';
+import { FirstContentListener } from '@/views/first-content';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 import { deferred, settle, type Deferred } from '@test/kit/async';
 
@@ -234,5 +235,25 @@ describe('the refresh indicator', () => {
 
     await settle(() => retry.resolve());
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
+describe('AsyncView telling its page of its first content', () => {
+  it.each([
+    ['its content', (call: Deferred<readonly string[]>) => call.resolve(['WO-1'])],
+    ['its failure', (call: Deferred<readonly string[]>) => call.reject(new Error('down'))],
+  ])('tells the listener once %s is drawn, and not while it loads', async (_, settleCall) => {
+    const { fetcher, calls } = deferredFetcher();
+    const listener = jest.fn();
+    renderInTheme(
+      <FirstContentListener.Provider value={listener}>
+        <ListScreen fetcher={fetcher} />
+      </FirstContentListener.Provider>,
+    );
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+
+    await settle(() => settleCall(calls[0]));
+    expect(listener).toHaveBeenCalled();
   });
 });

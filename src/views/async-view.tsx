@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
 import { PageBody } from '@/views/page-body';
 import type { Snapshot } from '@/views/use-pending-fetch';
+import { ContentHeld, useFirstContentReport } from '@/views/first-content';
 import { useMounted } from '@/views/use-mounted';
 
 export interface AsyncViewProps<T> {
@@ -27,7 +28,13 @@ export const neverEmpty = (): boolean => false;
 /** A screen's pending fetch as loading indicator, error view, empty view or content. */
 export function AsyncView<T>(props: AsyncViewProps<T>) {
   const refreshControl = usePullToRefresh(props.onRetry);
-  return <PageBody>{chooseView(props, refreshControl)}</PageBody>;
+  useFirstContentReport(!isLoading(props.snapshot));
+  const held = useContext(ContentHeld);
+  return <PageBody>{held ? null : chooseView(props, refreshControl)}</PageBody>;
+}
+
+function isLoading<T>(snapshot: Snapshot<T>): boolean {
+  return snapshot.waiting && !snapshot.hasValue;
 }
 
 /** The first rule that applies wins. */
@@ -35,7 +42,7 @@ function chooseView<T>(
   { snapshot, onRetry, isEmpty, builder, empty }: AsyncViewProps<T>,
   refreshControl: ReactElement<RefreshControlProps>,
 ): ReactNode {
-  if (snapshot.waiting && !snapshot.hasValue) return <Loading />;
+  if (isLoading(snapshot)) return <Loading />;
   if (snapshot.error !== null) return <FailureMessage error={snapshot.error} onRetry={onRetry} />;
   if (!snapshot.hasValue) return empty;
   const value = snapshot.value as T;

@@ -8,13 +8,6 @@ import { settle } from '@test/kit/async';
 
 import { VirtualList } from './virtual-list';
 
-// A phone-sized window and 100-high cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest
-    .requireActual('@test/kit/list-layout')
-    .fixedListLayout({ width: 400, height: 900, cellHeight: 100 }),
-);
-
 interface Row {
   readonly id: string;
   readonly name: string;
@@ -59,6 +52,32 @@ function layOutFrame(height: number) {
     { deep: true },
   );
   fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+}
+
+function rows(count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({ id: `r${i}`, name: `Row ${i}` }));
+}
+
+function shownRows(): number[] {
+  return screen
+    .getAllByText(/^Row \d+$/)
+    .map((text) => Number(/\d+/.exec(`${text.props.children}`)));
+}
+
+/** Scrolls the list as a finger would: one scroll event per frame, at these offsets. */
+async function scrollTo(...offsets: number[]) {
+  for (const y of offsets) {
+    await act(async () =>
+      fireEvent.scroll(screen.getByLabelText('Rows'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 1_000_000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      }),
+    );
+  }
+  await settle();
 }
 
 describe('VirtualList', () => {
@@ -150,5 +169,51 @@ describe('VirtualList', () => {
     await act(async () => navigation.navigate('Home'));
     await settle();
     expect(screen.queryByText('Row 0', { includeHiddenElements: true })).not.toBeNull();
+  });
+
+  it('draws the items on screen in its first frame, and those within reach just after', async () => {
+    render(<List data={rows(100)} />);
+    const first = shownRows();
+    expect(first[0]).toBe(0);
+    await settle();
+    const settled = shownRows();
+    expect(settled.length).toBeGreaterThan(first.length);
+    expect(settled.slice(0, first.length)).toEqual(first);
+  });
+
+  it('follows the scroll, and draws again what it scrolls back to', async () => {
+    await renderList(rows(10_000));
+    await scrollTo(49_900, 50_000);
+    const there = shownRows();
+    expect(there).toContain(500);
+    expect(there).not.toContain(0);
+    expect(there.length).toBeLessThan(40);
+
+    await scrollTo(100, 0);
+    expect(shownRows()).toContain(0);
+    expect(shownRows()).not.toContain(500);
+  });
+
+  it('mounts a bounded window after a jump across the list, both ways', async () => {
+    await renderList(rows(10_000));
+    await scrollTo(500_000);
+    expect(shownRows()).toContain(5000);
+    expect(shownRows().length).toBeLessThan(40);
+    await scrollTo(100);
+    expect(shownRows()).toContain(1);
+    expect(shownRows().length).toBeLessThan(40);
+  });
+
+  it('places the items it has laid out at their own height, the others at the estimate', async () => {
+    await renderList(rows(1000));
+    for (const index of shownRows()) {
+      fireEvent(screen.getByText(`Row ${index}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+      });
+    }
+    await scrollTo(2900, 3000);
+    // 300 high, the tenth item starts at 2700; at the estimated 100, the thirtieth would.
+    expect(shownRows()).toContain(10);
+    expect(shownRows()).not.toContain(30);
   });
 });

@@ -1,8 +1,9 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
+  memo,
   Suspense,
   use,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,13 +14,21 @@ import {
 } from 'react';
 import {
   Platform,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 
+import { drawNow } from '@/views/draw-now';
+import { afterNextPaint } from '@/views/after-next-paint';
+import { assignCells } from '@/views/list-cells';
+import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
 import { useScreenFocus } from '@/views/use-screen-focus';
 
 export interface VirtualListProps<T> {
@@ -27,7 +36,7 @@ export interface VirtualListProps<T> {
   readonly renderItem: (item: T) => ReactElement;
   readonly keyExtractor: (item: T) => string;
   readonly refreshControl: ReactElement<RefreshControlProps>;
-  /** The usual height of one item with its gap; sizes the first batch drawn. */
+  /** The usual height of one item with its gap; places the items not drawn yet. */
   readonly estimatedItemHeight: number;
   readonly accessibilityLabel: string;
   /** A value whose change shows the list from its top again: the filter that chose the data. */
@@ -46,9 +55,10 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * The app's one long list: only the items near the screen are mounted, and cells are recycled
- * while scrolling, so 10,000 items cost about what 20 do. The implementation stays behind this
- * component so it can change in one place.
+ * The app's one long list: only the items near the screen are mounted, in the flow of a scroll
+ * view between two spacers that stand for the items above and below, so 10,000 items cost about
+ * what 20 do. Items are drawn at once at their own height, with nothing to measure first; a
+ * spacer's height comes from the heights of items once drawn, or the estimate.
  */
 export function VirtualList<T>({
   data,
@@ -64,70 +74,52 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
-  // By default the list draws its first screen two cells at a time, measuring in between;
-  // one batch that fills the window paints the first cards in a single pass.
-  const overrideProps = useMemo(
-    () => ({ initialDrawBatchSize: Math.max(1, Math.ceil(windowHeight / estimatedItemHeight)) }),
-    [windowHeight, estimatedItemHeight],
-  );
   const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
-  const keyOf = useCallback((_item: T, index: number) => keys[index], [keys]);
-  const renderCell = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => renderItem(item),
-    [renderItem],
-  );
-  // A hidden page has a size of zero: measured then, every cell would be zero high and the list
-  // would mount all its items. The list is drawn once it has a height, and frozen while its page
-  // is hidden afterwards (a page pushed over it), keeping its cells and scroll. A tab behind
-  // another keeps its size, so the list also waits for its page to come into view, and freezes
-  // while another tab is: at sign-in the lists behind Home draw nothing.
+  // A hidden page has a size of zero: drawn then, the list would not know what its screen holds.
+  // The list is drawn once it has a height, and frozen while its page is hidden afterwards (a page
+  // pushed over it), keeping its items and scroll. A tab behind another keeps its size, so the
+  // list also waits for its page to come into view, and freezes while another tab is: at sign-in
+  // the lists behind Home draw nothing.
   const inView = useScreenFocus();
   const [seen, setSeen] = useState(inView);
   if (inView && !seen) setSeen(true);
   const frame = useRef<ComponentRef<typeof View>>(null);
-  const list = useRef<FlashListRef<T>>(null);
-  const shownFor = useRef(fromTopOn);
-  useLayoutEffect(() => {
-    if (Object.is(shownFor.current, fromTopOn)) return;
-    shownFor.current = fromTopOn;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [fromTopOn]);
-  const [visibility, setVisibility] = useState<Visibility>('unshown');
+  const [visibility, setVisibility] = useState<Visibility>({ kind: 'unshown' });
   useLayoutEffect(() => {
     // Layout events arrive a frame late: a list shown at once is measured now and drawn in the
     // same frame. Where a view cannot be measured now, the list draws and waits for the event.
-    if (measuredHeight(frame.current) !== 0) setVisibility('shown');
+    const height = measuredHeight(frame.current);
+    if (height !== 0) setVisibility({ kind: 'shown', height });
   }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const hasHeight = event.nativeEvent.layout.height > 0;
+    const { height } = event.nativeEvent.layout;
     setVisibility((previous) =>
-      hasHeight ? 'shown' : previous === 'unshown' ? previous : 'hidden',
+      height > 0
+        ? previous.kind === 'shown' && previous.height === height
+          ? previous
+          : { kind: 'shown', height }
+        : previous.kind === 'unshown'
+          ? previous
+          : { kind: 'hidden', height: previous.height },
     );
   }, []);
   return (
     <View ref={frame} style={styles.frame} onLayout={onLayout}>
-      {visibility !== 'unshown' && seen && (
+      {visibility.kind !== 'unshown' && seen && (
         <Suspense fallback={null}>
-          <Frozen frozen={visibility === 'hidden' || !inView}>
-            <FlashList
-              ref={list}
+          <Frozen frozen={visibility.kind === 'hidden' || !inView}>
+            <ItemWindow
               data={data}
-              renderItem={renderCell}
-              keyExtractor={keyOf}
-              // New data redraws the cells in view even where their item is the same one, so
-              // that what a cell derives from the clock is read anew.
-              extraData={data}
+              keys={keys}
+              renderItem={renderItem}
+              estimatedItemHeight={estimatedItemHeight}
+              viewportHeight={visibility.height ?? windowHeight}
               refreshControl={refreshControl}
-              overrideProps={overrideProps}
-              drawDistance={DRAW_DISTANCE}
-              contentContainerStyle={styles.content}
-              ListHeaderComponent={header}
-              ListEmptyComponent={empty}
-              maintainVisibleContentPosition={anchorCardsInView ? undefined : NO_ANCHOR}
-              // A tap on a card or a button in the header works while the keyboard is up.
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode={KEYBOARD_DISMISS}
+              header={header}
+              empty={empty}
+              anchorCardsInView={anchorCardsInView}
               accessibilityLabel={accessibilityLabel}
+              fromTopOn={fromTopOn}
               testID={testID}
             />
           </Frozen>
@@ -137,16 +129,247 @@ export function VirtualList<T>({
   );
 }
 
-// How far beyond the screen cells are kept drawn. A hard fling (200 px a frame at a 4× slower
-// CPU) outran 250 in its first frames, before the list knows the speed; 300 kept up and mounts a
-// card more, where the web's default of 500 mounts six more.
+// How far beyond the screen items are kept drawn, on either side; ahead of a scroll, also twice
+// its last step, as the items for a scroll are drawn in a task after the frame that shows it, but
+// no more than a screen (a jump across the list is no step to keep up with).
 const DRAW_DISTANCE = 300;
+const STEPS_AHEAD = 2;
+
+interface ItemWindowProps<T> {
+  readonly data: readonly T[];
+  readonly keys: readonly string[];
+  readonly renderItem: (item: T) => ReactElement;
+  readonly estimatedItemHeight: number;
+  /** The height the list is shown at, until its scroll view is laid out. */
+  readonly viewportHeight: number;
+  readonly refreshControl: ReactElement<RefreshControlProps>;
+  readonly accessibilityLabel: string;
+  readonly fromTopOn: unknown;
+  readonly header?: ReactElement;
+  readonly empty?: ReactElement;
+  readonly anchorCardsInView: boolean;
+  readonly testID?: string;
+}
+
+/** The scroll view and the items within reach of its visible part. */
+function ItemWindow<T>({
+  data,
+  keys,
+  renderItem,
+  estimatedItemHeight,
+  viewportHeight,
+  refreshControl,
+  accessibilityLabel,
+  fromTopOn,
+  header,
+  empty,
+  anchorCardsInView,
+  testID,
+}: ItemWindowProps<T>) {
+  // Heights measured are kept by key, so a filtered list places the items it shares at once.
+  const [measured] = useState(() => new Map<string, number>());
+  const heights = useMemo(
+    () => new ItemHeights(keys, estimatedItemHeight, measured),
+    [keys, estimatedItemHeight, measured],
+  );
+  // The first frame draws what is on screen and nothing more; the items within reach follow.
+  const [viewport, setViewport] = useState<Viewport>({
+    top: 0,
+    height: viewportHeight,
+    step: 0,
+    margin: 0,
+  });
+  useEffect(
+    () => afterNextPaint(() => setViewport((previous) => ({ ...previous, margin: DRAW_DISTANCE }))),
+    [],
+  );
+  const range = reach(heights, viewport);
+  const lastTop = useRef(0);
+  const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
+  const shownFor = useRef(fromTopOn);
+  useLayoutEffect(() => {
+    if (Object.is(shownFor.current, fromTopOn)) return;
+    shownFor.current = fromTopOn;
+    scrollView.current?.scrollTo({ y: 0, animated: false });
+    lastTop.current = 0;
+    setViewport((previous) => ({ ...previous, top: 0, step: 0 }));
+  }, [fromTopOn]);
+  const [cells, setCells] = useState(() => ({
+    range,
+    keys,
+    of: assignCells(new Map(), keys.slice(range.first, range.end)),
+  }));
+  if (!sameRange(cells.range, range) || cells.keys !== keys) {
+    setCells({ range, keys, of: assignCells(cells.of, keys.slice(range.first, range.end)) });
+  }
+  const headerView = useRef<ComponentRef<typeof View>>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [views] = useState(() => new Map<string, ComponentRef<typeof View>>());
+  const holdView = useCallback(
+    (key: string, view: ComponentRef<typeof View> | null) => {
+      if (view === null) views.delete(key);
+      else views.set(key, view);
+    },
+    [views],
+  );
+  const record = useCallback(
+    (index: number, height: number) => {
+      if (height > 0 && heights.measure(index, height)) measured.set(keys[index], height);
+    },
+    [heights, keys, measured],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Where views can be read at once, the items drawn are measured here, where the last frame
+    // has left the layout up to date: the ones about to leave then leave their height behind.
+    for (let index = range.first; index < range.end; index++) {
+      const height = measuredHeight(views.get(keys[index]) ?? null);
+      if (height !== null) record(index, height);
+    }
+    // Items are placed below the header: their offsets start where it ends.
+    const top =
+      event.nativeEvent.contentOffset.y - (measuredHeight(headerView.current) ?? headerHeight);
+    const step = top - lastTop.current;
+    lastTop.current = top;
+    const next = { ...viewport, top, step };
+    if (sameRange(reach(heights, next), range)) return;
+    const update = () => setViewport(next);
+    // The next frame may scroll as far again: if what is drawn would not cover it, the items are
+    // drawn within this event, before that frame, rather than in a task after it.
+    const nextFrom = top + Math.min(step, 0);
+    const nextTo = top + viewport.height + Math.max(step, 0);
+    const drawnFrom = range.first === 0 ? -Infinity : heights.startOf(range.first);
+    const drawnTo = range.end === heights.count ? Infinity : heights.startOf(range.end);
+    if (nextFrom < drawnFrom || nextTo > drawnTo) drawNow(update);
+    else update();
+  };
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  };
+  const onScrollViewLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0 && height !== viewport.height) {
+      setViewport((previous) => ({ ...previous, height }));
+    }
+  };
+
+  const items: ReactElement[] = [];
+  for (let index = range.first; index < range.end; index++) {
+    items.push(
+      <Item
+        key={cells.of.get(keys[index])}
+        itemKey={keys[index]}
+        item={data[index]}
+        index={index}
+        redrawnWith={data}
+        renderItem={renderItem}
+        holdView={holdView}
+        onMeasured={MEASURED_BY_EVENT ? record : null}
+      />,
+    );
+  }
+  return (
+    <ScrollView
+      ref={scrollView}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={1}
+      onLayout={onScrollViewLayout}
+      contentContainerStyle={anchorCardsInView ? styles.content : [styles.content, NO_ANCHOR]}
+      // A tap on a card or a button in the header works while the keyboard is up.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={KEYBOARD_DISMISS}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {header !== undefined && (
+        <View ref={headerView} onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      )}
+      {data.length === 0 && empty}
+      <View style={{ height: heights.startOf(range.first) }} />
+      {items}
+      <View style={{ height: heights.total - heights.startOf(range.end) }} />
+    </ScrollView>
+  );
+}
+
+/**
+ * A phone's views are measured by their layout events. A browser's are read when the list scrolls:
+ * a layout event there costs a resize observer and a measuring task per item.
+ */
+const MEASURED_BY_EVENT = Platform.OS !== 'web';
+
+/**
+ * The part of the list on screen, the last scroll step (down when positive), and how far beyond
+ * the screen items are drawn.
+ */
+interface Viewport {
+  readonly top: number;
+  readonly height: number;
+  readonly step: number;
+  readonly margin: number;
+}
+
+/** The items to keep drawn for a viewport. */
+function reach(heights: ItemHeights, { top, height, step, margin }: Viewport): ItemRange {
+  const ahead = Math.max(-height, Math.min(STEPS_AHEAD * step, height));
+  return heights.covering(
+    top - margin + Math.min(ahead, 0),
+    top + height + margin + Math.max(ahead, 0),
+  );
+}
+
+interface ItemProps<T> {
+  readonly item: T;
+  readonly itemKey: string;
+  readonly index: number;
+  /**
+   * The list the item is in: new data draws the items in view again even where an item is the
+   * same one, so that what a card derives from the clock is read anew.
+   */
+  readonly redrawnWith: readonly T[];
+  readonly renderItem: (item: T) => ReactElement;
+  readonly holdView: (key: string, view: ComponentRef<typeof View> | null) => void;
+  readonly onMeasured: ((index: number, height: number) => void) | null;
+}
+
+/** One item in the window; drawn again only when what it shows changes. */
+const Item = memo(function Item<T>({
+  item,
+  itemKey,
+  index,
+  renderItem,
+  holdView,
+  onMeasured,
+}: ItemProps<T>) {
+  const ref = useCallback(
+    (view: ComponentRef<typeof View> | null) => holdView(itemKey, view),
+    [holdView, itemKey],
+  );
+  return (
+    <View
+      ref={ref}
+      onLayout={
+        onMeasured === null
+          ? undefined
+          : (event) => onMeasured(index, event.nativeEvent.layout.height)
+      }
+    >
+      {renderItem(item)}
+    </View>
+  );
+}) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
 
 // A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
 // those the list causes itself when a search changes its length, and take the focus from the field.
 const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
 
-const NO_ANCHOR = { disabled: true };
+// The browser keeps a card in view where it can when what is above it changes; a search's results
+// start at the top instead. CSS that React Native's style types do not name: on a phone the list
+// anchors nothing.
+const NO_ANCHOR = { overflowAnchor: 'none' } as ViewStyle;
 
 /** A view's laid-out height, or null where layout cannot be read at once. */
 function measuredHeight(view: ComponentRef<typeof View> | null): number | null {
@@ -155,8 +378,13 @@ function measuredHeight(view: ComponentRef<typeof View> | null): number | null {
     : null;
 }
 
-/** Whether the list has been drawn yet, and whether its page shows it now. */
-type Visibility = 'unshown' | 'shown' | 'hidden';
+/**
+ * Whether the list has been drawn yet, and whether its page shows it now, at what height (null
+ * until known where views cannot be measured at once).
+ */
+type Visibility =
+  | { readonly kind: 'unshown'; readonly height?: undefined }
+  | { readonly kind: 'shown' | 'hidden'; readonly height: number | null };
 
 const never = new Promise<never>(() => undefined);
 

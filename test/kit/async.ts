@@ -22,9 +22,9 @@ const ROUND_MS = 20;
 
 /**
  * Runs `action` (if any) inside act, then lets its consequences reach the screen. Settled answers
- * arrive in microtasks, but a list measures its cells in passes that it schedules on timers and
- * reports itself loaded a frame after its last pass; what one round draws can schedule the next
- * pass, hence a few rounds of real time rather than one flush.
+ * arrive in microtasks, but some views draw more a frame after their first (a list, the items
+ * beyond the screen; a shell, the pages behind the one in view), and what one round draws can
+ * schedule the next, hence a few rounds of real time rather than one flush.
  */
 export async function settle(action?: () => unknown): Promise<void> {
   if (action !== undefined) {

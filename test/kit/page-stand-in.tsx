@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { ContentHeld, useFirstContentReport } from '@/views/first-content';
 
 /** The names of the stand-in pages mounted so far, one entry per mount. */
 export const mountedPages: string[] = [];
@@ -8,11 +10,17 @@ export const mountedPages: string[] = [];
 /** The pages that received a tab-press event, one entry per event. */
 export const tabPresses: string[] = [];
 
-/** A tab page for the shell's tests: records its mount and counts taps in its own state. */
-export function pageStandIn(name: string) {
+/**
+ * A tab page for the shell's tests: records its mount and counts taps in its own state. Given
+ * `contentShown`, it reports its first content (as a fetching page does) once that is true; while
+ * its content is held back it draws nothing of it, as a fetching page does.
+ */
+export function pageStandIn(name: string, contentShown: () => boolean = () => false) {
   return function PageStandIn() {
     const [count, setCount] = useState(0);
     const navigation = useNavigation();
+    useFirstContentReport(contentShown());
+    const held = useContext(ContentHeld);
     useEffect(() => {
       mountedPages.push(name);
     }, []);
@@ -25,6 +33,7 @@ export function pageStandIn(name: string) {
         ),
       [navigation],
     );
+    if (held) return null;
     return (
       <Pressable
         accessibilityRole="button"

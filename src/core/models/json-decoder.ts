@@ -1,4 +1,4 @@
-import { JsonFraction, type JsonValue } from './json-value';
+import { jsonFraction, type JsonValue } from './json-value';
 
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
@@ -61,10 +61,11 @@ function decodeScanned(text: string): JsonValue {
 const SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE]|[0-9]{1,6}[^0-9.eE])){0,10000}[^0-9]*`;
 const SAFE_STRETCH = new RegExp(SAFE_TEXT, 'y');
 /**
- * The same without runs of ten to fifteen digits: it gives up on a long run at once, where the
- * other tries every way of counting it, and a risky text holds many.
+ * The same without runs of ten to fifteen digits: it gives up on a long run after at most nine
+ * steps back, where the other tries every way of counting it, and a risky text holds many. The
+ * stretch between runs closes each step, not opens it: Hermes runs this form a third faster.
  */
-const SHORT_SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?![0-9])(?:[^.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])){0,10000}[^0-9]*`;
+const SHORT_SAFE_TEXT = String.raw`[^0-9]*(?:[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])[^0-9]*){0,10000}`;
 
 /** Whether the safe text runs from the start to the end. */
 function isSafeThroughout(text: string): boolean {
@@ -85,21 +86,28 @@ function isSafeThroughout(text: string): boolean {
  * a fraction or exponent, or anything else (a safe run where the count of runs stopped, a number
  * that is not risky after all, or no number at all). Signs stay in the stretch.
  */
-const DOUBT = new RegExp(
+const DOUBT_STEP =
   `(${SHORT_SAFE_TEXT})(?:` +
-    String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
-    String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
-    String.raw`([0-9][0-9.eE+-]*)|$)`,
-);
-/** What splitting by DOUBT gives per match: the empty piece before it, then its four groups. */
-const PIECES_PER_DOUBT = 5;
+  String.raw`([1-9][0-9]{15,})(?![0-9.eE+-])|` +
+  String.raw`((?:0|[1-9][0-9]*)(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+))(?![0-9.eE+-])|` +
+  String.raw`([0-9][0-9.eE+-]*)|$)`;
+/** Two steps a match: Hermes pays more per match than per step in it. */
+const STEPS_PER_DOUBT = 2;
+const DOUBT = new RegExp(DOUBT_STEP.repeat(STEPS_PER_DOUBT));
+/** The four groups of a step. */
+const PIECES_PER_STEP = 4;
+/** What splitting by DOUBT gives per match: the empty piece before it, then its steps. */
+const PIECES_PER_DOUBT = 1 + STEPS_PER_DOUBT * PIECES_PER_STEP;
 /** Where the long integer and the fraction stand, counted from the safe stretch. */
 const LONG_INTEGER_OFFSET = 1;
 const FRACTION_OFFSET = 2;
 
-/** Pieces of the text that join into the marked text, with the faithful value of each marker. */
+/**
+ * The text with markers in it, with the faithful value of each marker. The pieces it was joined
+ * from are let go before JSON.parse: on Hermes every collection while it runs copies what lives.
+ */
 interface MarkedText {
-  readonly pieces: (string | undefined)[];
+  readonly text: string;
   readonly faithful: readonly JsonValue[];
 }
 
@@ -111,23 +119,25 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
   // Matches follow one another from the start: the pieces between them are all empty.
   const pieces: (string | undefined)[] = text.split(DOUBT);
   const faithful: JsonValue[] = [];
-  for (let at = 1; at < pieces.length; at += PIECES_PER_DOUBT) {
-    const stretch = pieces[at] as string;
-    const negative = stretch.charCodeAt(stretch.length - 1) === MINUS;
-    const longInteger = pieces[at + LONG_INTEGER_OFFSET];
-    const fraction = pieces[at + FRACTION_OFFSET];
-    if (longInteger !== undefined && isBeyondSafeMagnitude(longInteger)) {
-      pieces[at + LONG_INTEGER_OFFSET] = markerToken(faithful.length);
-      faithful.push(BigInt(negative ? `-${longInteger}` : longInteger));
-    } else if (fraction !== undefined) {
-      const value = Number(fraction);
-      if (Number.isInteger(value)) {
-        pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
-        faithful.push(new JsonFraction(negative ? -value : value));
+  for (let match = 1; match < pieces.length; match += PIECES_PER_DOUBT) {
+    for (let at = match; at < match + STEPS_PER_DOUBT * PIECES_PER_STEP; at += PIECES_PER_STEP) {
+      const stretch = pieces[at] as string;
+      const negative = stretch.charCodeAt(stretch.length - 1) === MINUS;
+      const longInteger = pieces[at + LONG_INTEGER_OFFSET];
+      const fraction = pieces[at + FRACTION_OFFSET];
+      if (longInteger !== undefined && isBeyondSafeMagnitude(longInteger)) {
+        pieces[at + LONG_INTEGER_OFFSET] = markerToken(faithful.length);
+        faithful.push(BigInt(negative ? `-${longInteger}` : longInteger));
+      } else if (fraction !== undefined) {
+        const value = Number(fraction);
+        if (Number.isInteger(value)) {
+          pieces[at + FRACTION_OFFSET] = markerToken(faithful.length);
+          faithful.push(jsonFraction(negative ? -value : value));
+        }
       }
     }
   }
-  return faithful.length === 0 ? null : { pieces, faithful };
+  return faithful.length === 0 ? null : { text: pieces.join(''), faithful };
 }
 
 const QUOTE = 0x22;
@@ -241,14 +251,14 @@ function markTokens(text: string, spans: TokenSpans): MarkedText {
     copied = end;
   }
   pieces.push(text.slice(copied));
-  return { pieces, faithful };
+  return { text: pieces.join(''), faithful };
 }
 
 const FRACTION_OR_EXPONENT = /[.eE]/;
 
 /** The faithful value of a risky number token. */
 function numberValue(token: string): JsonValue {
-  return FRACTION_OR_EXPONENT.test(token) ? new JsonFraction(Number(token)) : BigInt(token);
+  return FRACTION_OR_EXPONENT.test(token) ? jsonFraction(Number(token)) : BigInt(token);
 }
 
 // The n-th faithful value (counting from 1) is marked by the number n·1e20, or by its negation
@@ -287,9 +297,9 @@ function parseWithAllMarkers(marked: MarkedText): JsonValue | null {
   }
 }
 
-function parseWithMarkers({ pieces, faithful }: MarkedText): MarkedParse {
+function parseWithMarkers({ text, faithful }: MarkedText): MarkedParse {
   const restorer = new MarkerRestorer(faithful);
-  const value = restorer.restore(JSON.parse(pieces.join('')) as JsonValue);
+  const value = restorer.restore(JSON.parse(text) as JsonValue);
   return { value, allRestored: restorer.restored === faithful.length };
 }
 

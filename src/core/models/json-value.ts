@@ -7,6 +7,16 @@ export class JsonFraction {
 }
 
 /**
+ * The same as `new JsonFraction(value)`, for the decoder's loop: on older Hermes the class is
+ * lowered to a function that checks how it was called, a cost per number there.
+ */
+export function jsonFraction(value: number): JsonFraction {
+  const fraction = Object.create(JsonFraction.prototype) as { value: number };
+  fraction.value = value;
+  return fraction as JsonFraction;
+}
+
+/**
  * `number`: an integer written without fraction or exponent within ±2^53, or any non-whole number.
  * `bigint`: an integer written without fraction or exponent beyond ±2^53, every digit kept.
  */

@@ -15,13 +15,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: mockPush }),
 }));
 
-// A phone-sized list with 80-high cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest
-    .requireActual('@test/kit/list-layout')
-    .fixedListLayout({ width: 412, height: 800, cellHeight: 80 }),
-);
-
 beforeEach(() => mockPush.mockClear());
 
 const acme = {

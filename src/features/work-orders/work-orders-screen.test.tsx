@@ -19,13 +19,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: mockPush }),
 }));
 
-// A phone-sized list with 100-high cards.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest
-    .requireActual('@test/kit/list-layout')
-    .fixedListLayout({ width: 400, height: 900, cellHeight: 100 }),
-);
-
 beforeEach(() => {
   mockPush.mockClear();
   setClock(() => new Date('2025-03-10T12:00:00-04:00'));

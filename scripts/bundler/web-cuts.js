@@ -1,0 +1,76 @@
+/* global __dirname */
+// What the web build leaves out, as the app never draws it, or takes once where a library brings
+// a copy of its own. Each cut names the module as its importer writes it and where that importer
+// lies; anything else resolves as usual. The stand-ins live beside this file.
+const path = require('node:path');
+
+const here = (file) => path.join(__dirname, file);
+const within = (...parts) => path.join(...parts);
+
+const CUTS = [
+  // Animated's FlatList and SectionList bring React Native's whole list machinery with them; the
+  // app's one list is a scroll view of its own.
+  ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((module) => ({
+    module,
+    importer: within(
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated.js',
+    ),
+    to: here('left-out-module.js'),
+  })),
+  // The icon button every icon set is given, by both layers of the icon library.
+  ...[
+    ['./vendor/react-native-vector-icons/lib/icon-button', 'createIconSet.js'],
+    ['./icon-button', within('vendor', 'react-native-vector-icons', 'lib', 'create-icon-set.js')],
+  ].map(([module, importer]) => ({
+    module,
+    importer: within('@expo', 'vector-icons', 'build', importer),
+    to: here('left-out-icon-button.js'),
+  })),
+  // The search bar a navigation header draws when a screen asks for one.
+  {
+    module: './HeaderSearchBar.js',
+    importer: within('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    to: here('left-out-header-search-bar.js'),
+  },
+  // Paper's index exports these as namespace objects, a form that keeps every member of a module
+  // in the bundle: its Drawer and Material 2 palette (components import the few colours they use
+  // by name), and of its List and Avatar the members the app draws only.
+  ...[
+    ['./components/Drawer/Drawer', 'left-out-module.js'],
+    ['./styles/themes/v2/colors', 'left-out-module.js'],
+    ['./components/List/List', 'paper-list.js'],
+    ['./components/Avatar/Avatar', 'paper-avatar.js'],
+  ].map(([module, to]) => ({
+    module,
+    importer: within('react-native-paper', 'lib', 'module', 'index.js'),
+    to: here(to),
+  })),
+  // Paper's shadow styles read one colour of that palette through a namespace import.
+  {
+    module: './themes/v2/colors',
+    importer: within('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    to: here('paper-shadow-colors.js'),
+  },
+];
+
+// React Navigation and Paper each bring a release of `color`. The two tell light from dark by
+// different weights, and Paper's choice of text colour on a tinted surface is what the app
+// shows; of React Navigation, the web build draws only what reads a colour's alpha.
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const PAPERS_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+
+/** Where the web build takes `moduleName` from when `importer` asks for it, or null. */
+function webCut(moduleName, importer) {
+  if (moduleName === 'color' && importer.includes(NAVIGATION)) return PAPERS_COLOR;
+  const cut = CUTS.find((candidate) => candidate.module === moduleName);
+  return cut !== undefined && importer.endsWith(cut.importer) ? cut.to : null;
+}
+
+module.exports = { webCut, CUTS };

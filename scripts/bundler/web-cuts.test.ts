@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CUTS, webCut } from './web-cuts';
+
+const ROOT = join(__dirname, '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => join(dir, file));
+}
+
+describe('the web build cuts', () => {
+  it.each(CUTS.map((cut) => [cut.module, cut.importer, cut]))(
+    '%s is still imported by %s, and its stand-in is there',
+    (module, importer, cut) => {
+      const importerText = readFileSync(
+        require.resolve(join(ROOT, 'node_modules', importer)),
+        'utf8',
+      );
+      expect([`'${module}'`, `"${module}"`].some((quoted) => importerText.includes(quoted))).toBe(
+        true,
+      );
+      expect(() => readFileSync(cut.to)).not.toThrow();
+      expect(webCut(module, join(ROOT, 'node_modules', importer))).toBe(cut.to);
+    },
+  );
+
+  it('leaves a module of the same name asked for from elsewhere alone', () => {
+    expect(webCut('./components/List/List', join(ROOT, 'src/views/some-view.tsx'))).toBeNull();
+    expect(
+      webCut('color', join(ROOT, 'node_modules/react-native-paper/lib/module/x.js')),
+    ).toBeNull();
+  });
+
+  // A member the app starts to draw must be added to the stand-in, or the web build fails on it.
+  it.each([
+    ['List', 'paper-list.js'],
+    ['Avatar', 'paper-avatar.js'],
+  ])('keeps every member of Paper’s %s that the app draws', (namespace, standIn) => {
+    const kept = new Set(
+      [...readFileSync(join(__dirname, standIn), 'utf8').matchAll(/default as (\w+)/g)].map(
+        (match) => match[1],
+      ),
+    );
+    const drawn = new Set(
+      sourceFiles(join(ROOT, 'src'))
+        .map((file) => readFileSync(file, 'utf8'))
+        .filter((text) =>
+          new RegExp(`import \\{[^}]*\\b${namespace}\\b[^}]*\\} from 'react-native-paper'`).test(
+            text,
+          ),
+        )
+        .flatMap((text) =>
+          [...text.matchAll(new RegExp(`\\b${namespace}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
+        ),
+    );
+    expect(drawn.size).toBeGreaterThan(0);
+    expect([...drawn].filter((member) => !kept.has(member))).toEqual([]);
+  });
+
+  it('has no screen asking a navigation header for its search bar', () => {
+    const asking = sourceFiles(join(ROOT, 'src')).filter((file) =>
+      readFileSync(file, 'utf8').includes('headerSearchBarOptions'),
+    );
+    expect(asking).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import { ItemHeights } from './item-heights';
+
+function keysOf(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `k${i}`);
+}
+
+describe('ItemHeights', () => {
+  const tenOf100 = () => new ItemHeights(keysOf(10), 100, new Map());
+
+  it.each([
+    ['the top of the list', 0, 250, { first: 0, end: 3 }],
+    ['a span inside one item', 120, 180, { first: 1, end: 2 }],
+    ['a span starting on a boundary', 200, 399, { first: 2, end: 4 }],
+    ['a span from above the list', -300, 50, { first: 0, end: 1 }],
+    ['a span past the end', 850, 5000, { first: 8, end: 10 }],
+    ['a span wholly below the list', 5000, 6000, { first: 9, end: 10 }],
+  ])('covers %s', (_, from, to, range) => {
+    expect(tenOf100().covering(from, to)).toEqual(range);
+  });
+
+  it('covers nothing in an empty list', () => {
+    expect(new ItemHeights([], 100, new Map()).covering(0, 1000)).toEqual({ first: 0, end: 0 });
+  });
+
+  it('places items after one measured at its measured height', () => {
+    const heights = tenOf100();
+    expect(heights.measure(2, 250)).toBe(true);
+    expect([heights.startOf(2), heights.startOf(3), heights.total]).toEqual([200, 450, 1150]);
+    expect(heights.covering(300, 460)).toEqual({ first: 2, end: 4 });
+  });
+
+  it('reports no change for the height it already holds, or for an item it does not have', () => {
+    const heights = tenOf100();
+    expect(heights.measure(4, 100.2)).toBe(false);
+    expect(heights.measure(10, 300)).toBe(false);
+    expect(heights.total).toBe(1000);
+  });
+
+  it('takes the heights measured earlier for the keys it shares', () => {
+    const heights = new ItemHeights(['a', 'b', 'c'], 100, new Map([['b', 40]]));
+    expect([heights.startOf(1), heights.startOf(2), heights.total]).toEqual([100, 140, 240]);
+  });
+});
