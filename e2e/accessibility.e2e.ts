@@ -592,7 +592,8 @@ describe('accessibility', () => {
         rules: [{ prefix: '/api/v1/directory/', method: 'POST', kind: 'respond', status: 503 }],
       });
       await markLiveRegions(page);
-      await page.getByTestId('contact.checkIn.start').click();
+      // A tap, as on a phone: a mouse left over the button would audit its hovered shade.
+      await page.getByTestId('contact.checkIn.start').tap();
       const failure = 'The server ran into a problem. Please try again shortly.';
       await page.getByText(failure).waitFor();
       problems.push(...(await announcementProblems(page, failure, `Contact (${named})`)));
