@@ -50,6 +50,19 @@ const CUTS = [
     importer: within('react-native-paper', 'lib', 'module', 'index.js'),
     to: here(to),
   })),
+  // Paper's filled text field: every text field the app draws is outlined.
+  {
+    module: './TextInputFlat',
+    importer: within(
+      'react-native-paper',
+      'lib',
+      'module',
+      'components',
+      'TextInput',
+      'TextInput.js',
+    ),
+    to: here('left-out-module.js'),
+  },
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
     module: './themes/v2/colors',

@@ -60,6 +60,25 @@ describe('the web build cuts', () => {
     expect([...drawn].filter((member) => !kept.has(member))).toEqual([]);
   });
 
+  it('draws Paper’s text field outlined only', () => {
+    const drawing = sourceFiles(join(ROOT, 'src'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .filter(
+        (text) =>
+          /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(text) &&
+          /<TextInput\b(?!\.)/.test(text),
+      );
+    expect(drawing.length).toBeGreaterThan(0);
+    for (const text of drawing) {
+      expect(text).toContain('useTextFieldProps()');
+      expect(text).toMatch(/Omit<[^>]*'mode'/);
+      expect(text).not.toMatch(/\bmode=/);
+    }
+    const fieldProps = readFileSync(join(ROOT, 'src/core/theme/component-styles.ts'), 'utf8');
+    const textField = fieldProps.slice(fieldProps.indexOf('function useTextFieldProps'));
+    expect(textField.slice(0, textField.indexOf('\n}\n'))).toContain("mode: 'outlined' as const");
+  });
+
   it('has no screen asking a navigation header for its search bar', () => {
     const asking = sourceFiles(join(ROOT, 'src')).filter((file) =>
       readFileSync(file, 'utf8').includes('headerSearchBarOptions'),
