@@ -79,11 +79,18 @@ const PAPERS_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
 
+// Paper's theme wrapper copies statics through hoist-non-react-statics, which brings a release
+// of react-is of its own; it reads only the forwardRef and memo markers and asks whether a
+// component is a memo, which React's own react-is answers alike.
+const STATICS_HOISTER = `${path.sep}hoist-non-react-statics${path.sep}`;
+const REACTS_IS = require.resolve('react-is', { paths: [path.join(__dirname, '..', '..')] });
+
 /** Where the web build takes `moduleName` from when `importer` asks for it, or null. */
 function webCut(moduleName, importer) {
   if (moduleName === 'color' && importer.includes(NAVIGATION)) return PAPERS_COLOR;
+  if (moduleName === 'react-is' && importer.includes(STATICS_HOISTER)) return REACTS_IS;
   const cut = CUTS.find((candidate) => candidate.module === moduleName);
   return cut !== undefined && importer.endsWith(cut.importer) ? cut.to : null;
 }
 
-module.exports = { webCut, CUTS };
+module.exports = { webCut, CUTS, REACTS_IS };

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CUTS, webCut } from './web-cuts';
+import React from 'react';
+
+import { CUTS, REACTS_IS, webCut } from './web-cuts';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -77,6 +79,35 @@ describe('the web build cuts', () => {
     const fieldProps = readFileSync(join(ROOT, 'src/core/theme/component-styles.ts'), 'utf8');
     const textField = fieldProps.slice(fieldProps.indexOf('function useTextFieldProps'));
     expect(textField.slice(0, textField.indexOf('\n}\n'))).toContain("mode: 'outlined' as const");
+  });
+
+  it('gives the statics hoister React’s own react-is, which tells its components alike', () => {
+    const hoister = join(ROOT, 'node_modules/hoist-non-react-statics/dist/x.js');
+    expect(webCut('react-is', hoister)).toBe(REACTS_IS);
+    const own = require(
+      require.resolve('react-is', { paths: [join(ROOT, 'node_modules/hoist-non-react-statics')] }),
+    );
+    const reacts = require(REACTS_IS);
+    expect(own).not.toBe(reacts);
+    expect([reacts.ForwardRef, reacts.Memo]).toEqual([own.ForwardRef, own.Memo]);
+    class Classy extends React.Component {}
+    const components = [
+      React.memo(() => null),
+      React.memo(React.forwardRef(() => null)),
+      React.forwardRef(() => null),
+      () => null,
+      Classy,
+      {},
+    ];
+    expect(components.map((c) => reacts.isMemo(c))).toEqual(components.map((c) => own.isMemo(c)));
+    expect(components.map((c) => reacts.isMemo(c))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('has no screen asking a navigation header for its search bar', () => {
