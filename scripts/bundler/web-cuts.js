@@ -39,12 +39,13 @@ const CUTS = [
   },
   // Paper's index exports these as namespace objects, a form that keeps every member of a module
   // in the bundle: its Drawer and Material 2 palette (components import the few colours they use
-  // by name), and of its List and Avatar the members the app draws only.
+  // by name), and of its List, Avatar and BottomNavigation the members the app draws only.
   ...[
     ['./components/Drawer/Drawer', 'left-out-module.js'],
     ['./styles/themes/v2/colors', 'left-out-module.js'],
     ['./components/List/List', 'paper-list.js'],
     ['./components/Avatar/Avatar', 'paper-avatar.js'],
+    ['./components/BottomNavigation/BottomNavigation', 'paper-bottom-navigation.js'],
   ].map(([module, to]) => ({
     module,
     importer: within('react-native-paper', 'lib', 'module', 'index.js'),
@@ -63,6 +64,24 @@ const CUTS = [
     ),
     to: here('left-out-module.js'),
   },
+  // Members Paper hangs on its Card and Dialog that the app never draws.
+  ...[
+    ['./CardCover', 'Card'],
+    ['./CardTitle', 'Card'],
+    ['./DialogIcon', 'Dialog'],
+    ['./DialogScrollArea', 'Dialog'],
+  ].map(([module, component]) => ({
+    module,
+    importer: within(
+      'react-native-paper',
+      'lib',
+      'module',
+      'components',
+      component,
+      `${component}.js`,
+    ),
+    to: here('left-out-module.js'),
+  })),
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
     module: './themes/v2/colors',

@@ -40,6 +40,7 @@ describe('the web build cuts', () => {
   it.each([
     ['List', 'paper-list.js'],
     ['Avatar', 'paper-avatar.js'],
+    ['BottomNavigation', 'paper-bottom-navigation.js'],
   ])('keeps every member of Paper’s %s that the app draws', (namespace, standIn) => {
     const kept = new Set(
       [...readFileSync(join(__dirname, standIn), 'utf8').matchAll(/default as (\w+)/g)].map(
@@ -60,6 +61,24 @@ describe('the web build cuts', () => {
     );
     expect(drawn.size).toBeGreaterThan(0);
     expect([...drawn].filter((member) => !kept.has(member))).toEqual([]);
+  });
+
+  it.each([
+    ['Card', ['Cover', 'Title']],
+    ['Dialog', ['Icon', 'ScrollArea']],
+  ])('draws none of the members of Paper’s %s left out', (component, leftOut) => {
+    const drawn = sourceFiles(join(ROOT, 'src'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .filter((text) =>
+        new RegExp(`import \\{[^}]*\\b${component}\\b[^}]*\\} from 'react-native-paper'`).test(
+          text,
+        ),
+      )
+      .flatMap((text) =>
+        [...text.matchAll(new RegExp(`\\b${component}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
+      );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((member) => leftOut.includes(member))).toEqual([]);
   });
 
   it('draws Paper’s text field outlined only', () => {
