@@ -82,6 +82,15 @@ const CUTS = [
     ),
     to: here('left-out-module.js'),
   })),
+  // The affix Paper's text field can be given, which no field of the app has.
+  ...[
+    ['./Adornment/TextInputAffix', 'TextInput.js'],
+    ['./TextInputAffix', within('Adornment', 'TextInputAdornment.js')],
+  ].map(([module, importer]) => ({
+    module,
+    importer: within('react-native-paper', 'lib', 'module', 'components', 'TextInput', importer),
+    to: here('left-out-module.js'),
+  })),
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
     module: './themes/v2/colors',

@@ -66,6 +66,7 @@ describe('the web build cuts', () => {
   it.each([
     ['Card', ['Cover', 'Title']],
     ['Dialog', ['Icon', 'ScrollArea']],
+    ['TextInput', ['Affix']],
   ])('draws none of the members of Paper’s %s left out', (component, leftOut) => {
     const drawn = sourceFiles(join(ROOT, 'src'))
       .map((file) => readFileSync(file, 'utf8'))
