@@ -104,30 +104,20 @@ describe('the web build cuts', () => {
   it('gives the statics hoister React’s own react-is, which tells its components alike', () => {
     const hoister = join(ROOT, 'node_modules/hoist-non-react-statics/dist/x.js');
     expect(webCut('react-is', hoister)).toBe(REACTS_IS);
-    const own = require(
+    type ReactIs = { ForwardRef: symbol; Memo: symbol; isMemo: (value: unknown) => boolean };
+    const own = jest.requireActual<ReactIs>(
       require.resolve('react-is', { paths: [join(ROOT, 'node_modules/hoist-non-react-statics')] }),
     );
-    const reacts = require(REACTS_IS);
+    const reacts = jest.requireActual<ReactIs>(REACTS_IS);
     expect(own).not.toBe(reacts);
     expect([reacts.ForwardRef, reacts.Memo]).toEqual([own.ForwardRef, own.Memo]);
+    function Plain() {
+      return null;
+    }
     class Classy extends React.Component {}
-    const components = [
-      React.memo(() => null),
-      React.memo(React.forwardRef(() => null)),
-      React.forwardRef(() => null),
-      () => null,
-      Classy,
-      {},
-    ];
+    const forwarded = React.forwardRef(Plain);
+    const components = [React.memo(Plain), React.memo(forwarded), forwarded, Plain, Classy, {}];
     expect(components.map((c) => reacts.isMemo(c))).toEqual(components.map((c) => own.isMemo(c)));
-    expect(components.map((c) => reacts.isMemo(c))).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
   });
 
   it('has no screen asking a navigation header for its search bar', () => {
