@@ -39,16 +39,57 @@ const CUTS = [
   },
   // Paper's index exports these as namespace objects, a form that keeps every member of a module
   // in the bundle: its Drawer and Material 2 palette (components import the few colours they use
-  // by name), and of its List and Avatar the members the app draws only.
+  // by name), and of its List, Avatar and BottomNavigation the members the app draws only.
   ...[
     ['./components/Drawer/Drawer', 'left-out-module.js'],
     ['./styles/themes/v2/colors', 'left-out-module.js'],
     ['./components/List/List', 'paper-list.js'],
     ['./components/Avatar/Avatar', 'paper-avatar.js'],
+    ['./components/BottomNavigation/BottomNavigation', 'paper-bottom-navigation.js'],
   ].map(([module, to]) => ({
     module,
     importer: within('react-native-paper', 'lib', 'module', 'index.js'),
     to: here(to),
+  })),
+  // Paper's filled text field: every text field the app draws is outlined.
+  {
+    module: './TextInputFlat',
+    importer: within(
+      'react-native-paper',
+      'lib',
+      'module',
+      'components',
+      'TextInput',
+      'TextInput.js',
+    ),
+    to: here('left-out-module.js'),
+  },
+  // Members Paper hangs on its Card and Dialog that the app never draws.
+  ...[
+    ['./CardCover', 'Card'],
+    ['./CardTitle', 'Card'],
+    ['./DialogIcon', 'Dialog'],
+    ['./DialogScrollArea', 'Dialog'],
+  ].map(([module, component]) => ({
+    module,
+    importer: within(
+      'react-native-paper',
+      'lib',
+      'module',
+      'components',
+      component,
+      `${component}.js`,
+    ),
+    to: here('left-out-module.js'),
+  })),
+  // The affix Paper's text field can be given, which no field of the app has.
+  ...[
+    ['./Adornment/TextInputAffix', 'TextInput.js'],
+    ['./TextInputAffix', within('Adornment', 'TextInputAdornment.js')],
+  ].map(([module, importer]) => ({
+    module,
+    importer: within('react-native-paper', 'lib', 'module', 'components', 'TextInput', importer),
+    to: here('left-out-module.js'),
   })),
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
@@ -66,11 +107,18 @@ const PAPERS_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
 
+// Paper's theme wrapper copies statics through hoist-non-react-statics, which brings a release
+// of react-is of its own; it reads only the forwardRef and memo markers and asks whether a
+// component is a memo, which React's own react-is answers alike.
+const STATICS_HOISTER = `${path.sep}hoist-non-react-statics${path.sep}`;
+const REACTS_IS = require.resolve('react-is', { paths: [path.join(__dirname, '..', '..')] });
+
 /** Where the web build takes `moduleName` from when `importer` asks for it, or null. */
 function webCut(moduleName, importer) {
   if (moduleName === 'color' && importer.includes(NAVIGATION)) return PAPERS_COLOR;
+  if (moduleName === 'react-is' && importer.includes(STATICS_HOISTER)) return REACTS_IS;
   const cut = CUTS.find((candidate) => candidate.module === moduleName);
   return cut !== undefined && importer.endsWith(cut.importer) ? cut.to : null;
 }
 
-module.exports = { webCut, CUTS };
+module.exports = { webCut, CUTS, REACTS_IS };

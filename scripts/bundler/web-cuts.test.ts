@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CUTS, webCut } from './web-cuts';
+import React from 'react';
+
+import { CUTS, REACTS_IS, webCut } from './web-cuts';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -38,6 +40,7 @@ describe('the web build cuts', () => {
   it.each([
     ['List', 'paper-list.js'],
     ['Avatar', 'paper-avatar.js'],
+    ['BottomNavigation', 'paper-bottom-navigation.js'],
   ])('keeps every member of Paper’s %s that the app draws', (namespace, standIn) => {
     const kept = new Set(
       [...readFileSync(join(__dirname, standIn), 'utf8').matchAll(/default as (\w+)/g)].map(
@@ -58,6 +61,63 @@ describe('the web build cuts', () => {
     );
     expect(drawn.size).toBeGreaterThan(0);
     expect([...drawn].filter((member) => !kept.has(member))).toEqual([]);
+  });
+
+  it.each([
+    ['Card', ['Cover', 'Title']],
+    ['Dialog', ['Icon', 'ScrollArea']],
+    ['TextInput', ['Affix']],
+  ])('draws none of the members of Paper’s %s left out', (component, leftOut) => {
+    const drawn = sourceFiles(join(ROOT, 'src'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .filter((text) =>
+        new RegExp(`import \\{[^}]*\\b${component}\\b[^}]*\\} from 'react-native-paper'`).test(
+          text,
+        ),
+      )
+      .flatMap((text) =>
+        [...text.matchAll(new RegExp(`\\b${component}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
+      );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((member) => leftOut.includes(member))).toEqual([]);
+  });
+
+  it('draws Paper’s text field outlined only', () => {
+    const drawing = sourceFiles(join(ROOT, 'src'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .filter(
+        (text) =>
+          /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(text) &&
+          /<TextInput\b(?!\.)/.test(text),
+      );
+    expect(drawing.length).toBeGreaterThan(0);
+    for (const text of drawing) {
+      expect(text).toContain('useTextFieldProps()');
+      expect(text).toMatch(/Omit<[^>]*'mode'/);
+      expect(text).not.toMatch(/\bmode=/);
+    }
+    const fieldProps = readFileSync(join(ROOT, 'src/core/theme/component-styles.ts'), 'utf8');
+    const textField = fieldProps.slice(fieldProps.indexOf('function useTextFieldProps'));
+    expect(textField.slice(0, textField.indexOf('\n}\n'))).toContain("mode: 'outlined' as const");
+  });
+
+  it('gives the statics hoister React’s own react-is, which tells its components alike', () => {
+    const hoister = join(ROOT, 'node_modules/hoist-non-react-statics/dist/x.js');
+    expect(webCut('react-is', hoister)).toBe(REACTS_IS);
+    type ReactIs = { ForwardRef: symbol; Memo: symbol; isMemo: (value: unknown) => boolean };
+    const own = jest.requireActual<ReactIs>(
+      require.resolve('react-is', { paths: [join(ROOT, 'node_modules/hoist-non-react-statics')] }),
+    );
+    const reacts = jest.requireActual<ReactIs>(REACTS_IS);
+    expect(own).not.toBe(reacts);
+    expect([reacts.ForwardRef, reacts.Memo]).toEqual([own.ForwardRef, own.Memo]);
+    function Plain() {
+      return null;
+    }
+    class Classy extends React.Component {}
+    const forwarded = React.forwardRef(Plain);
+    const components = [React.memo(Plain), React.memo(forwarded), forwarded, Plain, Classy, {}];
+    expect(components.map((c) => reacts.isMemo(c))).toEqual(components.map((c) => own.isMemo(c)));
   });
 
   it('has no screen asking a navigation header for its search bar', () => {
