@@ -49,12 +49,23 @@ async function outputOf(sources: {
         manifest: await parseManifest(text),
       })),
     );
+  return withManifests(
+    await parseManifest(sources.main),
+    new Map((await parseAll(sources.variants ?? {})).map(({ source, manifest: m }) => [source, m])),
+    await parseAll(sources.libraries ?? {}),
+  );
+}
+
+/** A build output that holds these manifests and nothing else. */
+function withManifests(
+  appMain: AndroidBuildOutput['appMain'],
+  appVariants: AndroidBuildOutput['appVariants'] = new Map(),
+  libraries: AndroidBuildOutput['libraries'] = [],
+): AndroidBuildOutput {
   return {
-    appMain: await parseManifest(sources.main),
-    appVariants: new Map(
-      (await parseAll(sources.variants ?? {})).map(({ source, manifest: m }) => [source, m]),
-    ),
-    libraries: await parseAll(sources.libraries ?? {}),
+    appMain,
+    appVariants,
+    libraries,
     appGradle: '',
     rootGradle: '',
     gradleProperties: '',
@@ -198,19 +209,7 @@ describe("the prebuilt manifest's link filters", () => {
     'for a portal at %s are exactly the record links',
     async (origin, count) => {
       const appMain = await prebuiltManifest(origin);
-      const output: AndroidBuildOutput = {
-        appMain,
-        appVariants: new Map(),
-        libraries: [],
-        appGradle: '',
-        rootGradle: '',
-        gradleProperties: '',
-        kotlinSources: new Map(),
-        linkedModules: [],
-        xmlResources: new Map(),
-        easJson: null,
-      };
-      expect(checkLinkFilters(output, origin)).toMatchObject({ ok: true });
+      expect(checkLinkFilters(withManifests(appMain), origin)).toMatchObject({ ok: true });
       expect(exportedViewFilters([{ source: 'app main', manifest: appMain }])).toHaveLength(count);
     },
     60_000,
