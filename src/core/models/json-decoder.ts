@@ -53,9 +53,9 @@ function decodeScanned(text: string): JsonValue {
 }
 
 /**
- * Text that holds only safe numbers, counted in runs of digits rather than windows and in tens of thousands of them
- * per match, and without runs of ten to fifteen digits: it gives up on a long run after at most
- * nine steps back, and a risky text holds many. The stretch between runs closes each step, not
+ * Text that holds only safe numbers, counted in runs of digits rather than windows and in tens
+ * of thousands of them per match, and without runs of ten to fifteen digits: it gives up on a long
+ * run after at most nine steps back, and a risky text holds many. The stretch between runs closes each step, not
  * opens it: Hermes runs this form a third faster.
  */
 const SHORT_SAFE_TEXT = String.raw`[^0-9]*(?:[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])[^0-9]*){0,10000}`;
@@ -119,8 +119,6 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
   return faithful.length === 0 ? null : { text: pieces.join(''), faithful };
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
 const DOT = 0x2e;
@@ -132,38 +130,37 @@ const UPPER_E = 0x45;
 /** Start and end offsets of the tokens to swap, flattened. */
 type TokenSpans = number[];
 
-/** The risky number tokens outside strings. */
+/**
+ * Everything up to the next number character outside strings: whole strings and the text between
+ * them, in thousands of pieces per match (V8's stack holds a few million). It stops short of a
+ * quote that opens no terminated string.
+ */
+const BEFORE_NUMBER = /(?:[^"0-9-]+|"[^"\\]*(?:\\.[^"\\]*)*"){0,10000}/y;
+
+/**
+ * The risky number tokens outside strings. The text between them is skipped natively: a look-alike
+ * in a string sends a whole text here, and on Hermes a loop over its characters in script costs
+ * several times JSON.parse.
+ */
 function findRiskyTokens(text: string): TokenSpans | null {
   let spans: TokenSpans | null = null;
   const length = text.length;
   let i = 0;
-  while (i < length) {
+  for (;;) {
+    BEFORE_NUMBER.lastIndex = i;
+    BEFORE_NUMBER.test(text);
+    const skipped = BEFORE_NUMBER.lastIndex > i;
+    i = BEFORE_NUMBER.lastIndex;
+    if (i >= length) return spans;
     const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      const end = stringEnd(text, i);
-      if (end < 0) return spans; // unterminated: JSON.parse refuses it either way
-      i = end;
-    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+    if (c === MINUS || (c >= ZERO && c <= NINE)) {
       const end = riskyTokenEnd(text, i);
       if (end >= 0) (spans ??= []).push(i, end);
       i = end >= 0 ? end : numberRunEnd(text, i);
-    } else {
-      i++;
+    } else if (!skipped) {
+      return spans; // an unterminated string: JSON.parse refuses it either way
     }
   }
-  return spans;
-}
-
-/** Offset just past the closing quote of the string opened at `open`, or -1. */
-function stringEnd(text: string, open: number): number {
-  let close = text.indexOf('"', open + 1);
-  while (close !== -1) {
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-  return -1;
 }
 
 /** End of the run of characters that may belong to a number token, starting at `start`. */
