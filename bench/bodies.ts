@@ -12,7 +12,15 @@ export interface WorkOrderBodies {
   readonly typical: string;
   /** Every record with a 20-digit id and its whole quantity written with ".0". */
   readonly worst: string;
+  /**
+   * The typical body with a revision note in one record of twenty, "Rev 2.0 drawing applies.":
+   * a whole number written with a fraction, but inside a string, so JSON.parse reads it right.
+   */
+  readonly lookAlikes: string;
 }
+
+/** One record of this many carries a note with a number look-alike. */
+export const LOOK_ALIKE_EVERY = 20;
 
 /** First of the 20-digit ids; the records count up from it. */
 export const LONG_ID_BASE = 12_345_678_901_234_567_890n;
@@ -21,8 +29,12 @@ export type Row = Readonly<Record<string, unknown>>;
 
 export async function workOrderBodies(records: number): Promise<WorkOrderBodies> {
   const rows = await portalWorkOrders(records);
-  const typical = JSON.stringify({
-    items: rows.map((row) => ({ ...row, id: String(row.id), unit_price: priceOf(row) })),
+  const typicalRows = rows.map((row) => ({ ...row, id: String(row.id), unit_price: priceOf(row) }));
+  const typical = JSON.stringify({ items: typicalRows });
+  const lookAlikes = JSON.stringify({
+    items: typicalRows.map((row, index) =>
+      index % LOOK_ALIKE_EVERY === 0 ? { ...row, notes: 'Rev 2.0 drawing applies.' } : row,
+    ),
   });
   const worst = stringifyJson({
     items: rows.map((row, index) => ({
@@ -31,7 +43,7 @@ export async function workOrderBodies(records: number): Promise<WorkOrderBodies>
       quantity: new RawJson(`${quantityOf(row)}.0`),
     })),
   });
-  return { records: rows.length, typical, worst };
+  return { records: rows.length, typical, worst, lookAlikes };
 }
 
 async function portalWorkOrders(count: number): Promise<readonly Row[]> {

@@ -1,6 +1,6 @@
 // The decoding and record-building figures in the Hermes VM phones run (an older release of it:
 // the rows say which), each timed inside the VM against its own JSON.parse.
-import { LONG_ID_BASE, type WorkOrderBodies } from '../bodies';
+import { LONG_ID_BASE, LOOK_ALIKE_EVERY, type WorkOrderBodies } from '../bodies';
 import { Unit, type Figure, type FigureSpec } from '../figure';
 import { spread } from '../stats';
 
@@ -24,6 +24,7 @@ export function hermesFigureSpecs(version = '?'): FigureSpec[] {
   return [
     decodeSpec(version, 'typical', 1.5),
     decodeSpec(version, 'worst', 4),
+    decodeSpec(version, 'look-alike', null),
     {
       name: `${vmLabel(version)}: work-order list built from its decoded answer`,
       unit: Unit.ms,
@@ -33,11 +34,16 @@ export function hermesFigureSpecs(version = '?'): FigureSpec[] {
   ];
 }
 
-function decodeSpec(version: string, body: 'typical' | 'worst', limit: number): FigureSpec {
+/** The look-alike body ("Rev 2.0" in notes) has no goal: it shows what such notes cost. */
+function decodeSpec(
+  version: string,
+  body: 'typical' | 'worst' | 'look-alike',
+  limit: number | null,
+): FigureSpec {
   return {
     name: `${vmLabel(version)}: decoding, ${body} body`,
     unit: Unit.ms,
-    goal: { kind: 'atMost', limit, on: 'ratio' },
+    goal: limit === null ? null : { kind: 'atMost', limit, on: 'ratio' },
     baseline: null,
   };
 }
@@ -50,6 +56,7 @@ export async function measureHermes(
   const input: HermesInput = {
     typical: bodies.typical,
     worst: bodies.worst,
+    lookAlikes: bodies.lookAlikes,
     longIdBase: LONG_ID_BASE.toString(),
     records: bodies.records,
     runs,
@@ -59,10 +66,16 @@ export async function measureHermes(
   const script = `var benchInput = ${JSON.stringify(input)};\n${await bundleWorkload()}`;
   const output = readOutput(vm.run(script));
   const records = bodies.records.toLocaleString('en-US');
-  const [typicalSpec, worstSpec, buildSpec] = hermesFigureSpecs(vm.version);
+  const [typicalSpec, worstSpec, lookAlikeSpec, buildSpec] = hermesFigureSpecs(vm.version);
   return [
     decodeFigure(typicalSpec, `${records} work orders`, output.typical, output.faults.typical),
     decodeFigure(worstSpec, `${records} work orders`, output.worst, output.faults.worst),
+    decodeFigure(
+      lookAlikeSpec,
+      `${records} work orders, "Rev 2.0" in the notes of one in ${LOOK_ALIKE_EVERY}`,
+      output.lookAlikes,
+      output.faults.lookAlikes,
+    ),
     {
       ...buildSpec,
       name: `${buildSpec.name} (${records} records)`,

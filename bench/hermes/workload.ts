@@ -8,6 +8,7 @@ import { decodeJson, isJsonObject, JsonFraction, type JsonObject } from '@/core/
 export interface HermesInput {
   readonly typical: string;
   readonly worst: string;
+  readonly lookAlikes: string;
   /** The first 20-digit id of the worst body, as decimal text; the records count up from it. */
   readonly longIdBase: string;
   readonly records: number;
@@ -25,9 +26,10 @@ export interface DecodeSamples {
 export interface HermesOutput {
   readonly typical: DecodeSamples;
   readonly worst: DecodeSamples;
+  readonly lookAlikes: DecodeSamples;
   readonly buildMs: readonly number[];
   /** What the VM's results got wrong, if anything: a figure with a fault does not stand. */
-  readonly faults: Readonly<Record<'typical' | 'worst' | 'build', string | null>>;
+  readonly faults: Readonly<Record<'typical' | 'worst' | 'lookAlikes' | 'build', string | null>>;
 }
 
 interface HermesGlobals {
@@ -44,9 +46,11 @@ async function main(input: HermesInput): Promise<HermesOutput> {
   return {
     typical: decodeSamples(input.typical, input),
     worst: decodeSamples(input.worst, input),
+    lookAlikes: decodeSamples(input.lookAlikes, input),
     buildMs: await buildSamples(answer ?? {}, input),
     faults: {
-      typical: typicalFault(input.typical),
+      typical: plainFault(input.typical),
+      lookAlikes: plainFault(input.lookAlikes),
       worst: worstFault(input),
       build: await buildFault(answer, input),
     },
@@ -121,8 +125,8 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Nothing in the typical body is risky: the decoder must give what JSON.parse gives. */
-function typicalFault(text: string): string | null {
+/** Nothing in the body is risky: the decoder must give what JSON.parse gives. */
+function plainFault(text: string): string | null {
   const decoded = decodeJson(text);
   if (!decoded.ok) return 'decoder refused the body';
   return JSON.stringify(decoded.value) === JSON.stringify(JSON.parse(text))

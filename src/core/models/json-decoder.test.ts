@@ -184,6 +184,27 @@ describe('decodeJson', () => {
     expect(decoded('{"a":12345678901234567890,"a":2}')).toEqual({ a: 2 });
   });
 
+  // Look-alikes in strings send the text to the scan that skips strings; it skips them in
+  // batches, so the texts hold more strings than one batch.
+  it.each([
+    ['plain strings', (n: number) => `"Rev 2.0 drawing ${n}"`],
+    ['escaped quotes', (n: number) => `"say \\"2.0\\" to ${n}\\\\"`],
+    ['members', (n: number) => `{"note":"v1.0","n":${n}}`],
+  ])('reads risky numbers after tens of thousands of %s with look-alikes', (_, item) => {
+    const items = Array.from({ length: 30_000 }, (_, n) => item(n));
+    const value = decoded(`{"items":[${items.join(',')}],"id":12345678901234567890,"q":-2.0}`);
+    expect(value).toEqual({
+      items: JSON.parse(`[${items.join(',')}]`),
+      id: 12345678901234567890n,
+      q: new JsonFraction(-2),
+    });
+  });
+
+  it('refuses an unterminated string after strings with look-alikes', () => {
+    const strings = Array.from({ length: 30_000 }, () => '"Rev 2.0"').join(',');
+    expect(decodeJson(`[${strings},2.0,"open]`)).toEqual({ ok: false });
+  });
+
   it('keeps a member named "__proto__" as an own member', () => {
     const value = decoded('{"__proto__": 2.0, "x": {"__proto__": 12345678901234567890}}');
     expect(Object.getOwnPropertyNames(value)).toEqual(['__proto__', 'x']);

@@ -1,3 +1,4 @@
+import { holdsOnlySafeNumbers } from './json-safe-numbers';
 import { jsonFraction, type JsonValue } from './json-value';
 
 // Number-faithful JSON decoding at close to JSON.parse's speed.
@@ -8,15 +9,15 @@ import { jsonFraction, type JsonValue } from './json-value';
 // ordinary decimals (the common case) reads to its end, and then costs that one search and
 // JSON.parse. Its loops over single characters run in the engine's native code: on Hermes a loop
 // over the characters in script costs several times JSON.parse, and even a search that starts a
-// match at every character costs about as much as JSON.parse itself.
+// match at every character costs about half as much as JSON.parse itself.
 //
 // Otherwise a like expression, with the run it stops at in groups, splits the whole text into
 // safe stretches and runs in doubt, natively again. Each run that is a risky token is swapped for
 // a marker number (its sign stays in the text), JSON.parse does all the validating, and a walk
 // puts the faithful values in place of the markers. Swapping one unsigned number token for
-// another keeps the text exactly as valid or invalid as it was. A look-alike inside a string is swapped too, and then its marker never comes back as a
-// number: only then is the text scanned character by character, jumping over string insides with
-// indexOf.
+// another keeps the text exactly as valid or invalid as it was. A look-alike inside a string is
+// swapped too, and then its marker never comes back as a number: only then is the text scanned
+// character by character, jumping over string insides with indexOf.
 //
 // A marker is a whole number beyond ±2^53 that names its place in the list of faithful values.
 // Every token of such a value is swapped, so no real number left in the text reads as one.
@@ -39,7 +40,7 @@ export function decodeJson(text: string): JsonDecodeResult {
 }
 
 function decode(text: string): JsonValue {
-  if (isSafeThroughout(text)) return JSON.parse(text) as JsonValue;
+  if (holdsOnlySafeNumbers(text)) return JSON.parse(text) as JsonValue;
   const marked = markRiskyLookingTokens(text);
   if (marked === null) return JSON.parse(text) as JsonValue;
   return parseWithAllMarkers(marked) ?? decodeScanned(text);
@@ -52,34 +53,12 @@ function decodeScanned(text: string): JsonValue {
 }
 
 /**
- * Text in which no number can have been read unfaithfully, wherever it stands: runs of up to
- * fifteen digits (below 2^53), or of up to nine with a fraction of up to seven digits not all
- * zeros (1e-7 or more from a whole number, and below 2^30 doubles are spaced closely enough that
- * it never rounds to one), none of them followed by an exponent. The runs are counted in tens of
- * thousands per match, as V8 runs out of backtracking stack on a few million.
- */
-const SAFE_TEXT = String.raw`(?:[^0-9]*[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE]|[0-9]{1,6}[^0-9.eE])){0,10000}[^0-9]*`;
-const SAFE_STRETCH = new RegExp(SAFE_TEXT, 'y');
-/**
- * The same without runs of ten to fifteen digits: it gives up on a long run after at most nine
- * steps back, where the other tries every way of counting it, and a risky text holds many. The
- * stretch between runs closes each step, not opens it: Hermes runs this form a third faster.
+ * Text that holds only safe numbers, counted in runs of digits rather than windows and in tens
+ * of thousands of them per match, and without runs of ten to fifteen digits: it gives up on a long
+ * run after at most nine steps back, and a risky text holds many. The stretch between runs closes each step, not
+ * opens it: Hermes runs this form a third faster.
  */
 const SHORT_SAFE_TEXT = String.raw`[^0-9]*(?:[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])[^0-9]*){0,10000}`;
-
-/** Whether the safe text runs from the start to the end. */
-function isSafeThroughout(text: string): boolean {
-  let offset = 0;
-  for (;;) {
-    SAFE_STRETCH.lastIndex = offset;
-    SAFE_STRETCH.test(text);
-    const end = SAFE_STRETCH.lastIndex;
-    if (end === text.length) return true;
-    // Stuck at a run it cannot vouch for; otherwise it only stopped counting.
-    if (end === offset) return false;
-    offset = end;
-  }
-}
 
 /**
  * A safe stretch, then the run of number characters in doubt after it, grouped as a long integer,
@@ -140,8 +119,6 @@ function markRiskyLookingTokens(text: string): MarkedText | null {
   return faithful.length === 0 ? null : { text: pieces.join(''), faithful };
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
 const DOT = 0x2e;
@@ -153,38 +130,37 @@ const UPPER_E = 0x45;
 /** Start and end offsets of the tokens to swap, flattened. */
 type TokenSpans = number[];
 
-/** The risky number tokens outside strings. */
+/**
+ * Everything up to the next number character outside strings: whole strings and the text between
+ * them, in thousands of pieces per match (V8's stack holds a few million). It stops short of a
+ * quote that opens no terminated string.
+ */
+const BEFORE_NUMBER = /(?:[^"0-9-]+|"[^"\\]*(?:\\.[^"\\]*)*"){0,10000}/y;
+
+/**
+ * The risky number tokens outside strings. The text between them is skipped natively: a look-alike
+ * in a string sends a whole text here, and on Hermes a loop over its characters in script costs
+ * several times JSON.parse.
+ */
 function findRiskyTokens(text: string): TokenSpans | null {
   let spans: TokenSpans | null = null;
   const length = text.length;
   let i = 0;
-  while (i < length) {
+  for (;;) {
+    BEFORE_NUMBER.lastIndex = i;
+    BEFORE_NUMBER.test(text);
+    const skipped = BEFORE_NUMBER.lastIndex > i;
+    i = BEFORE_NUMBER.lastIndex;
+    if (i >= length) return spans;
     const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      const end = stringEnd(text, i);
-      if (end < 0) return spans; // unterminated: JSON.parse refuses it either way
-      i = end;
-    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+    if (c === MINUS || (c >= ZERO && c <= NINE)) {
       const end = riskyTokenEnd(text, i);
       if (end >= 0) (spans ??= []).push(i, end);
       i = end >= 0 ? end : numberRunEnd(text, i);
-    } else {
-      i++;
+    } else if (!skipped) {
+      return spans; // an unterminated string: JSON.parse refuses it either way
     }
   }
-  return spans;
-}
-
-/** Offset just past the closing quote of the string opened at `open`, or -1. */
-function stringEnd(text: string, open: number): number {
-  let close = text.indexOf('"', open + 1);
-  while (close !== -1) {
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-  return -1;
 }
 
 /** End of the run of characters that may belong to a number token, starting at `start`. */
