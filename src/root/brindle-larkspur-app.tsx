@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { paperSettings } from './paper-settings';
 import { SessionGate } from './session-gate';
 import { sharedServicesOnce } from './shared-services';
 import { installWebFonts } from './web-fonts';
+import { windowMetricsAtStart } from './window-metrics';
 
 const APP_TITLE = 'Brindle Larkspur';
 
@@ -25,8 +27,9 @@ export function BrindleLarkspurApp() {
 /** Themes, providers and navigation around the session gate; tests render it with fakes. */
 export function AppFrame({ services }: { services: SharedServices }) {
   const theme = useDeviceTheme();
+  const [windowMetrics] = useState(windowMetricsAtStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <SharedServicesProvider services={services}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessageHost>
