@@ -1,7 +1,7 @@
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LarkspurConfig } from '@/core/config/app-config';
 import { navigationTheme } from '@/core/theme/app-theme';
 import { useDeviceTheme } from '@/core/theme/device-theme';
 import { AppNavigation } from '@/navigation/app-navigation';
@@ -10,33 +10,15 @@ import { SharedServicesProvider, type SharedServices } from '@/state/app-service
 import { DialogHost } from '@/views/dialog-host';
 import { MessageHost } from '@/views/message-host';
 
-import { createAppServices, type AppServices } from './app-services';
 import { paperSettings } from './paper-settings';
 import { SessionGate } from './session-gate';
+import { sharedServicesOnce } from './shared-services';
 import { installWebFonts } from './web-fonts';
+import { windowMetricsAtStart } from './window-metrics';
 
 const APP_TITLE = 'Brindle Larkspur';
 
 installWebFonts();
-
-let sharedServices: SharedServices | undefined;
-
-/**
- * The long-lived objects, created when the root first renders and never again (a module-level
- * slot, because StrictMode runs state initialisers twice).
- */
-function sharedServicesOnce(): SharedServices {
-  if (sharedServices === undefined) {
-    const services: AppServices = createAppServices(LarkspurConfig);
-    sharedServices = Object.freeze({
-      auth: services.auth,
-      api: services.api,
-      prefs: services.prefs,
-      config: LarkspurConfig,
-    });
-  }
-  return sharedServices;
-}
 
 export function BrindleLarkspurApp() {
   return <AppFrame services={sharedServicesOnce()} />;
@@ -45,8 +27,9 @@ export function BrindleLarkspurApp() {
 /** Themes, providers and navigation around the session gate; tests render it with fakes. */
 export function AppFrame({ services }: { services: SharedServices }) {
   const theme = useDeviceTheme();
+  const [windowMetrics] = useState(windowMetricsAtStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <SharedServicesProvider services={services}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessageHost>

@@ -56,9 +56,21 @@ class FakeTransaction {
 
 class FakeIndexedDB {
   readonly databases = new Map<string, Map<string, Map<string, unknown>>>();
+  opens = 0;
+  /** How many of the next opens fail. */
+  failingOpens = 0;
 
   open(name: string) {
+    this.opens += 1;
     const request = new FakeRequest();
+    if (this.failingOpens > 0) {
+      this.failingOpens -= 1;
+      setTimeout(() => {
+        request.error = new Error('UnknownError');
+        request.onerror?.();
+      }, 0);
+      return request;
+    }
     setTimeout(() => {
       const existing = this.databases.get(name);
       const stores = existing ?? new Map<string, Map<string, unknown>>();
@@ -82,10 +94,12 @@ class FakeIndexedDB {
   }
 }
 
+function sealedStoreOn(indexedDB: FakeIndexedDB): SealedEntryStore {
+  return new SealedEntryStore(indexedDB as unknown as IDBFactory, webcrypto as unknown as Crypto);
+}
+
 function storageOn(indexedDB: FakeIndexedDB): SecureTokenStorage {
-  return new SecureTokenStorage(
-    new SealedEntryStore(indexedDB as unknown as IDBFactory, webcrypto as unknown as Crypto),
-  );
+  return new SecureTokenStorage(sealedStoreOn(indexedDB));
 }
 
 const ACCESS = 'access-token-5f2c9e';
@@ -173,5 +187,32 @@ describe('SecureTokenStorage on the web', () => {
     await storage.clear();
     expect(indexedDB.store('entries').size).toBe(0);
     expect(await storage.readAccessToken()).toBeNull();
+  });
+
+  it.each([
+    { failingOpens: 0, opens: 1, answer: 'the early open is the one the reads use' },
+    { failingOpens: 1, opens: 2, answer: 'a failed early open is tried again by the read' },
+  ])('opens the database ahead of the first read: $answer', async ({ failingOpens, opens }) => {
+    const indexedDB = new FakeIndexedDB();
+    await storageOn(indexedDB).save(ACCESS, null, REFRESH);
+    indexedDB.opens = 0;
+    indexedDB.failingOpens = failingOpens;
+    const store = sealedStoreOn(indexedDB);
+    store.openEarly();
+    expect(indexedDB.opens).toBe(1);
+    await new Promise((settled) => setTimeout(settled, 10));
+    const storage = new SecureTokenStorage(store);
+    expect(await storage.readAccessToken()).toBe(ACCESS);
+    expect(await storage.readRefreshToken()).toBe(REFRESH);
+    expect(indexedDB.opens).toBe(opens);
+  });
+
+  it('hands a read the failure of an early open still under way', async () => {
+    const indexedDB = new FakeIndexedDB();
+    indexedDB.failingOpens = 1;
+    const store = sealedStoreOn(indexedDB);
+    store.openEarly();
+    await expect(store.read('access_token')).rejects.toThrow('UnknownError');
+    expect(await store.read('access_token')).toBeNull();
   });
 });

@@ -17,9 +17,15 @@ interface SealedEntry {
   readonly data: Uint8Array<ArrayBuffer>;
 }
 
-/** The browser's stand-in for the platform's encrypted key-value store. */
+/**
+ * The browser's stand-in for the platform's encrypted key-value store. The database starts
+ * opening at once: the app builds its store while its script is still being run, and the browser
+ * opens the database meanwhile, so the first read finds it open.
+ */
 export function createPlatformEntryStore(): EntryStore {
-  return new SealedEntryStore(globalThis.indexedDB, globalThis.crypto);
+  const store = new SealedEntryStore(globalThis.indexedDB, globalThis.crypto);
+  store.openEarly();
+  return store;
 }
 
 /** Entries sealed with AES-GCM in IndexedDB. */
@@ -31,6 +37,14 @@ export class SealedEntryStore implements EntryStore {
     private readonly _indexedDB: IDBFactory,
     private readonly _crypto: Crypto,
   ) {}
+
+  /**
+   * Starts opening the database ahead of the first request. A failure here is left to that
+   * request, which opens it again and reports what went wrong.
+   */
+  openEarly(): void {
+    this._openDatabase().catch(() => undefined);
+  }
 
   async read(key: string): Promise<string | null> {
     const sealed = await this._inStore<unknown>(ENTRY_STORE, 'readonly', (store) => store.get(key));
