@@ -31,9 +31,7 @@ describe('the web build cuts', () => {
 
   it('leaves a module of the same name asked for from elsewhere alone', () => {
     expect(webCut('./components/List/List', join(ROOT, 'src/views/some-view.tsx'))).toBeNull();
-    expect(
-      webCut('color', join(ROOT, 'node_modules/react-native-paper/lib/module/x.js')),
-    ).toBeNull();
+    expect(webCut('color', join(ROOT, 'src/views/some-view.tsx'))).toBeNull();
   });
 
   // A member the app starts to draw must be added to the stand-in, or the web build fails on it.
