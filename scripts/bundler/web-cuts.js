@@ -91,6 +91,16 @@ const CUTS = [
     importer: within('react-native-paper', 'lib', 'module', 'components', 'TextInput', importer),
     to: here('left-out-module.js'),
   })),
+  // Paper's Material 2 typography, which its text and dialog title draw under a Material 2
+  // theme only; every look of the app is Material 3.
+  ...[
+    ['./v2/StyledText', within('Typography', 'Text.js')],
+    ['../Typography/v2/Title', within('Dialog', 'DialogTitle.js')],
+  ].map(([module, importer]) => ({
+    module,
+    importer: within('react-native-paper', 'lib', 'module', 'components', importer),
+    to: here('left-out-module.js'),
+  })),
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
     module: './themes/v2/colors',

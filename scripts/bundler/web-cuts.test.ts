@@ -99,6 +99,20 @@ describe('the web build cuts', () => {
     expect(textField.slice(0, textField.indexOf('\n}\n'))).toContain("mode: 'outlined' as const");
   });
 
+  // Each look of the app is a Material 3 theme (app-theme.test.ts holds it to that).
+  it('names neither Paper’s Material 2 looks nor its Material 2 typography', () => {
+    const naming = sourceFiles(join(ROOT, 'src')).filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return (
+        /\bMD2(Light|Dark)Theme\b|isV3: false|version: 2\b/.test(text) ||
+        /import \{[^}]*\b(Caption|Headline|Paragraph|Subheading|Title)\b[^}]*\} from 'react-native-paper'/.test(
+          text,
+        )
+      );
+    });
+    expect(naming).toEqual([]);
+  });
+
   it('gives the statics hoister React’s own react-is, which tells its components alike', () => {
     const hoister = join(ROOT, 'node_modules/hoist-non-react-statics/dist/x.js');
     expect(webCut('react-is', hoister)).toBe(REACTS_IS);
