@@ -91,6 +91,16 @@ const CUTS = [
     importer: within('react-native-paper', 'lib', 'module', 'components', 'TextInput', importer),
     to: here('left-out-module.js'),
   })),
+  // Paper's Material 2 typography, which its text and dialog title draw under a Material 2
+  // theme only; every look of the app is Material 3.
+  ...[
+    ['./v2/StyledText', within('Typography', 'Text.js')],
+    ['../Typography/v2/Title', within('Dialog', 'DialogTitle.js')],
+  ].map(([module, importer]) => ({
+    module,
+    importer: within('react-native-paper', 'lib', 'module', 'components', importer),
+    to: here('left-out-module.js'),
+  })),
   // Paper's shadow styles read one colour of that palette through a namespace import.
   {
     module: './themes/v2/colors',
@@ -99,13 +109,14 @@ const CUTS = [
   },
 ];
 
-// React Navigation and Paper each bring a release of `color`. The two tell light from dark by
-// different weights, and Paper's choice of text colour on a tinted surface is what the app
-// shows; of React Navigation, the web build draws only what reads a colour's alpha.
-const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
-const PAPERS_COLOR = require.resolve('color', {
-  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
-});
+// Paper and React Navigation use `color` for a handful of calls, which its stand-in makes as
+// Paper's own release does. (React Navigation's release tells light from dark by other weights;
+// of React Navigation, the web build draws only what reads a colour's alpha.)
+const COLOR_USERS = [
+  `${path.sep}react-native-paper${path.sep}`,
+  `${path.sep}@react-navigation${path.sep}`,
+];
+const COLOR_STAND_IN = here('color-stand-in.js');
 
 // Paper's theme wrapper copies statics through hoist-non-react-statics, which brings a release
 // of react-is of its own; it reads only the forwardRef and memo markers and asks whether a
@@ -115,10 +126,12 @@ const REACTS_IS = require.resolve('react-is', { paths: [path.join(__dirname, '..
 
 /** Where the web build takes `moduleName` from when `importer` asks for it, or null. */
 function webCut(moduleName, importer) {
-  if (moduleName === 'color' && importer.includes(NAVIGATION)) return PAPERS_COLOR;
+  if (moduleName === 'color' && COLOR_USERS.some((user) => importer.includes(user))) {
+    return COLOR_STAND_IN;
+  }
   if (moduleName === 'react-is' && importer.includes(STATICS_HOISTER)) return REACTS_IS;
   const cut = CUTS.find((candidate) => candidate.module === moduleName);
   return cut !== undefined && importer.endsWith(cut.importer) ? cut.to : null;
 }
 
-module.exports = { webCut, CUTS, REACTS_IS };
+module.exports = { webCut, CUTS, REACTS_IS, COLOR_STAND_IN };

@@ -31,9 +31,7 @@ describe('the web build cuts', () => {
 
   it('leaves a module of the same name asked for from elsewhere alone', () => {
     expect(webCut('./components/List/List', join(ROOT, 'src/views/some-view.tsx'))).toBeNull();
-    expect(
-      webCut('color', join(ROOT, 'node_modules/react-native-paper/lib/module/x.js')),
-    ).toBeNull();
+    expect(webCut('color', join(ROOT, 'src/views/some-view.tsx'))).toBeNull();
   });
 
   // A member the app starts to draw must be added to the stand-in, or the web build fails on it.
@@ -99,6 +97,20 @@ describe('the web build cuts', () => {
     const fieldProps = readFileSync(join(ROOT, 'src/core/theme/component-styles.ts'), 'utf8');
     const textField = fieldProps.slice(fieldProps.indexOf('function useTextFieldProps'));
     expect(textField.slice(0, textField.indexOf('\n}\n'))).toContain("mode: 'outlined' as const");
+  });
+
+  // Each look of the app is a Material 3 theme (app-theme.test.ts holds it to that).
+  it('names neither Paper’s Material 2 looks nor its Material 2 typography', () => {
+    const naming = sourceFiles(join(ROOT, 'src')).filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return (
+        /\bMD2(Light|Dark)Theme\b|isV3: false|version: 2\b/.test(text) ||
+        /import \{[^}]*\b(Caption|Headline|Paragraph|Subheading|Title)\b[^}]*\} from 'react-native-paper'/.test(
+          text,
+        )
+      );
+    });
+    expect(naming).toEqual([]);
   });
 
   it('gives the statics hoister React’s own react-is, which tells its components alike', () => {
