@@ -40,12 +40,16 @@ export class RecordSearch<T extends object> {
 
   matches(record: T, query: SearchQuery): boolean {
     const key = this._keyOf(record);
-    return query.terms.every((term) => key.includes(term));
+    for (const term of query.terms) if (!key.includes(term)) return false;
+    return true;
   }
 
   /** The records that match, in their order; all of them when there is no query. */
   filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
-    return query === null ? records : records.filter((record) => this.matches(record, query));
+    if (query === null) return records;
+    const found: T[] = [];
+    for (const record of records) if (this.matches(record, query)) found.push(record);
+    return found;
   }
 
   /**
@@ -72,4 +76,45 @@ export class RecordSearch<T extends object> {
     }
     return key;
   }
+}
+
+/** Earlier results a finder keeps to start from: enough for a word typed and rubbed out. */
+const REMEMBERED_RESULTS = 8;
+
+/**
+ * Searches one list as its query is typed. A query that only adds to an earlier one (letters,
+ * words) is looked for among that one's results, not the whole list; a query met again (a key
+ * rubbed out) gets the same results back.
+ */
+export class RecordFinder<T extends object> {
+  /** Newest first. */
+  private readonly _found: { readonly query: SearchQuery; readonly records: readonly T[] }[] = [];
+
+  constructor(
+    private readonly _search: RecordSearch<T>,
+    private readonly _records: readonly T[],
+  ) {}
+
+  /** The records that match, in their order; all of them when there is no query. */
+  find(query: SearchQuery | null): readonly T[] {
+    if (query === null) return this._records;
+    let among = this._records;
+    for (const found of this._found) {
+      if (sameTerms(found.query, query)) return found.records;
+      if (found.records.length < among.length && narrows(query, found.query)) among = found.records;
+    }
+    const records = this._search.filter(among, query);
+    this._found.unshift({ query, records });
+    if (this._found.length > REMEMBERED_RESULTS) this._found.pop();
+    return records;
+  }
+}
+
+/** Whether a record `query` matches always matches `earlier`: each earlier word lies in one of its words. */
+function narrows(query: SearchQuery, earlier: SearchQuery): boolean {
+  return earlier.terms.every((term) => query.terms.some((word) => word.includes(term)));
+}
+
+function sameTerms(a: SearchQuery, b: SearchQuery): boolean {
+  return a.terms.length === b.terms.length && a.terms.every((term, i) => term === b.terms[i]);
 }

@@ -14,7 +14,7 @@ import { SearchBar } from '@/views/search-bar';
 import { useTextAfterPaint, type SearchText } from '@/views/search-text';
 import { VirtualList } from '@/views/virtual-list';
 
-import { searchQuery, type RecordSearch } from './record-search';
+import { RecordFinder, searchQuery, type RecordSearch } from './record-search';
 
 /** A list's search: the field's hint and how its records are searched. */
 export interface ListSearch<T extends object> {
@@ -64,7 +64,8 @@ export function SearchableList<T extends object>({
   const listedQuery = useTextAfterPaint(text);
   const parsed = useMemo(() => searchQuery(listedQuery), [listedQuery]);
   const { records } = search;
-  const results = useMemo(() => records.filter(items, parsed), [records, items, parsed]);
+  const finder = useMemo(() => new RecordFinder(records, items), [records, items]);
+  const results = useMemo(() => finder.find(parsed), [finder, parsed]);
   const announcement = useResultCountAnnouncement(
     parsed === null ? null : listedQuery,
     results.length,
