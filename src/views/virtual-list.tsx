@@ -216,11 +216,17 @@ function ItemWindow<T>({
     },
     [views],
   );
+  // Read through a ref, so that new data does not hand every item a new callback and redraw it.
+  const drawn = useRef({ heights, keys });
+  useLayoutEffect(() => {
+    drawn.current = { heights, keys };
+  }, [heights, keys]);
   const record = useCallback(
     (index: number, height: number) => {
+      const { heights, keys } = drawn.current;
       if (height > 0 && heights.measure(index, height)) measured.set(keys[index], height);
     },
-    [heights, keys, measured],
+    [measured],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
