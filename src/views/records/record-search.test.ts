@@ -103,9 +103,12 @@ describe('RecordFinder', () => {
     const search = new RecordSearch<Row>(fields);
     const finder = new RecordFinder(search, rows);
     const earlier = finder.find(searchQuery('lyon'));
-    const filter = jest.spyOn(search, 'filter');
+    const narrow = jest.spyOn(search, 'narrow');
     expect(finder.find(searchQuery('lyon 2'))).toEqual([rows[1], rows[4]]);
-    expect(filter).toHaveBeenCalledWith(earlier, searchQuery('lyon 2'));
+    expect(narrow).toHaveBeenCalledWith(
+      expect.objectContaining({ records: earlier }),
+      searchQuery('lyon 2'),
+    );
   });
 
   it('gives a query met again its results as they were, and the whole list without a query', () => {

@@ -32,24 +32,37 @@ export function searchQuery(typed: string): SearchQuery | null {
   return terms.length === 0 ? null : { terms };
 }
 
+/** Records with their search keys, in the same order. */
+export interface KeyedRecords<T> {
+  readonly records: readonly T[];
+  readonly keys: readonly string[];
+}
+
 /** How to search one kind of record: the texts of the fields a query is looked for in. */
 export class RecordSearch<T extends object> {
   private readonly _keys = new WeakMap<T, string>();
 
   constructor(private readonly _fields: (record: T) => readonly string[]) {}
 
-  matches(record: T, query: SearchQuery): boolean {
-    const key = this._keyOf(record);
-    for (const term of query.terms) if (!key.includes(term)) return false;
-    return true;
-  }
-
   /** The records that match, in their order; all of them when there is no query. */
   filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
-    if (query === null) return records;
+    return query === null ? records : this.narrow(this.keyed(records), query).records;
+  }
+
+  keyed(records: readonly T[]): KeyedRecords<T> {
+    return { records, keys: records.map((record) => this._keyOf(record)) };
+  }
+
+  /** The records that match, in their order, with their keys. */
+  narrow({ records, keys }: KeyedRecords<T>, { terms }: SearchQuery): KeyedRecords<T> {
     const found: T[] = [];
-    for (const record of records) if (this.matches(record, query)) found.push(record);
-    return found;
+    const foundKeys: string[] = [];
+    for (let index = 0; index < keys.length; index++) {
+      if (!holdsEvery(keys[index], terms)) continue;
+      found.push(records[index]);
+      foundKeys.push(keys[index]);
+    }
+    return { records: found, keys: foundKeys };
   }
 
   /**
@@ -88,7 +101,9 @@ const REMEMBERED_RESULTS = 8;
  */
 export class RecordFinder<T extends object> {
   /** Newest first. */
-  private readonly _found: { readonly query: SearchQuery; readonly records: readonly T[] }[] = [];
+  private readonly _found: { readonly query: SearchQuery; readonly results: KeyedRecords<T> }[] =
+    [];
+  private _all: KeyedRecords<T> | null = null;
 
   constructor(
     private readonly _search: RecordSearch<T>,
@@ -98,21 +113,27 @@ export class RecordFinder<T extends object> {
   /** The records that match, in their order; all of them when there is no query. */
   find(query: SearchQuery | null): readonly T[] {
     if (query === null) return this._records;
-    let among = this._records;
-    for (const found of this._found) {
-      if (sameTerms(found.query, query)) return found.records;
-      if (found.records.length < among.length && narrows(query, found.query)) among = found.records;
+    this._all ??= this._search.keyed(this._records);
+    let among = this._all;
+    for (const { query: earlier, results } of this._found) {
+      if (sameTerms(earlier, query)) return results.records;
+      if (results.keys.length < among.keys.length && narrows(query, earlier)) among = results;
     }
-    const records = this._search.filter(among, query);
-    this._found.unshift({ query, records });
+    const results = this._search.narrow(among, query);
+    this._found.unshift({ query, results });
     if (this._found.length > REMEMBERED_RESULTS) this._found.pop();
-    return records;
+    return results.records;
   }
 }
 
 /** Whether a record `query` matches always matches `earlier`: each earlier word lies in one of its words. */
 function narrows(query: SearchQuery, earlier: SearchQuery): boolean {
   return earlier.terms.every((term) => query.terms.some((word) => word.includes(term)));
+}
+
+function holdsEvery(key: string, terms: readonly string[]): boolean {
+  for (const term of terms) if (!key.includes(term)) return false;
+  return true;
 }
 
 function sameTerms(a: SearchQuery, b: SearchQuery): boolean {
