@@ -1,7 +1,7 @@
 // Search in the work-order list with 10,000 records under the 4× slowdown: each keystroke, typed
 // and rubbed out again, to the first frame painted with the list it asks for, and the frames in
 // between.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { openTab, Selector, signInToHome } from './app';
 import { fetchWorkOrderRows, type Row } from './bodies';
@@ -59,7 +59,7 @@ export const SEARCH_FIGURES: readonly FigureSpec[] = [
   LONG_FRAMES,
 ];
 
-interface Step {
+export interface Step {
   /** What the field holds after the key. */
   readonly query: string;
   readonly key: string;
@@ -67,7 +67,7 @@ interface Step {
   readonly titles: readonly string[];
 }
 
-interface StepRecord {
+export interface StepRecord {
   readonly query: string;
   readonly keyAt: number;
   /** The first frame with the field holding the new text. */
@@ -76,7 +76,7 @@ interface StepRecord {
   readonly paintedAt: number;
 }
 
-interface SearchRun {
+export interface SearchRun {
   readonly steps: readonly StepRecord[];
   readonly frameMs: readonly number[];
 }
@@ -86,7 +86,7 @@ export async function measureSearch(
   runs: number,
   raw: Record<string, unknown>,
 ): Promise<Figure[]> {
-  const steps = searchSteps(await fetchWorkOrderRows(bench.portal));
+  const steps = await searchStepsOf(bench);
   const results: SearchRun[] = [];
   for (let run = 0; run < runs; run++) {
     const result = await withOneRetry(`run ${run + 1}`, () => searchRun(bench, steps));
@@ -110,6 +110,11 @@ export async function measureSearch(
     figureOf(LONGEST_FRAME, spread(longest)),
     figureOf(LONG_FRAMES, spread(long)),
   ];
+}
+
+/** The keys typed and rubbed out on the bench's work orders, with what each must show. */
+export async function searchStepsOf(bench: BenchSite): Promise<readonly Step[]> {
+  return searchSteps(await fetchWorkOrderRows(bench.portal));
 }
 
 /**
@@ -155,26 +160,35 @@ async function searchRun(bench: BenchSite, steps: readonly Step[]): Promise<Sear
   const context = await bench.newPhoneContext([]);
   const page = await context.newPage();
   try {
-    return await screenshotOnFailure(page, 'search', () => typeAndRubOut(bench, page, steps));
+    return await screenshotOnFailure(page, 'search', async () => {
+      await openSearch(bench, page);
+      return typeAndRubOut(page, steps);
+    });
   } finally {
     await context.close();
   }
 }
 
-async function typeAndRubOut(
-  bench: BenchSite,
-  page: Page,
-  steps: readonly Step[],
-): Promise<SearchRun> {
+/**
+ * Signs in, opens the work orders with the search field focused and slows the CPU down; the
+ * DevTools session it slowed is returned.
+ */
+export async function openSearch(bench: BenchSite, page: Page): Promise<CDPSession> {
   await page.goto(bench.appOrigin);
   await signInToHome(page);
   await openTab(page, 'Work Orders');
   await page.locator(`${Selector.workOrderCard}:visible`).first().waitFor({ timeout: 120_000 });
   await page.evaluate(SEARCH_PROBE);
-  const field = page.locator(`${SEARCH_FIELD}:visible`);
-  await field.click();
-  await slowDownCpu(await devTools(page));
+  await page.locator(`${SEARCH_FIELD}:visible`).click();
+  const session = await devTools(page);
+  await slowDownCpu(session);
   await page.waitForTimeout(1000);
+  return session;
+}
+
+/** Types the steps' keys into the open search, each waited for until its list is painted. */
+export async function typeAndRubOut(page: Page, steps: readonly Step[]): Promise<SearchRun> {
+  const field = page.locator(`${SEARCH_FIELD}:visible`);
 
   await page.evaluate('window.searchProbe.watchFrames()');
   const records: StepRecord[] = [];

@@ -1,4 +1,6 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { afterNextPaint } from './after-next-paint';
 
 /**
  * What is typed in a list's search field. The page holds it, so it lives as long as the page
@@ -31,7 +33,29 @@ export function useSearchTextOfPage(): SearchText {
   return text;
 }
 
-/** The text now, redrawing the caller at each change. */
-export function useTypedText(text: SearchText): string {
-  return useSyncExternalStore(text.subscribe, text.get, text.get);
+
+/**
+ * The text as a view that is slow to redraw shows it: it follows once the frame with the field's
+ * new text has been drawn, so each keystroke is painted first, and the view redraws in one pass,
+ * not sliced between frames. Keys typed before that frame are taken together.
+ */
+export function useTextAfterPaint(text: SearchText): string {
+  const [shown, setShown] = useState(text.get);
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const follow = () => {
+      pending ??= afterNextPaint(() => {
+        pending = null;
+        setShown(text.get());
+      });
+    };
+    // Catches a change made between the render and the subscription.
+    follow();
+    const unsubscribe = text.subscribe(follow);
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
+  }, [text]);
+  return shown;
 }

@@ -181,6 +181,55 @@ describe('VirtualList', () => {
     expect(settled.slice(0, first.length)).toEqual(first);
   });
 
+  it('draws only the items on screen in the first frame of new data, and those within reach just after', async () => {
+    await renderList(rows(100));
+    const before = shownRows();
+    screen.rerender(<List data={rows(100).filter((_row, index) => index % 2 === 0)} />);
+    const first = shownRows();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(before.length);
+    await settle();
+    const settled = shownRows();
+    expect(settled.length).toBeGreaterThan(first.length);
+    expect(settled.slice(0, first.length)).toEqual(first);
+  });
+
+  it('redraws an item it keeps when what it is redrawn on changes, and only then', async () => {
+    const drawn = new Map<string, number>();
+    const renderCounted = (row: Row) => {
+      drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1);
+      return <Text>{row.name}</Text>;
+    };
+    const keyOf = (row: Row) => row.id;
+    const refresh = <RefreshControl refreshing={false} onRefresh={() => undefined} />;
+    const Counted = ({ data, on }: { data: readonly Row[]; on: unknown }) => (
+      <VirtualList
+        data={data}
+        renderItem={renderCounted}
+        keyExtractor={keyOf}
+        refreshControl={refresh}
+        estimatedItemHeight={100}
+        accessibilityLabel="Rows"
+        redrawnOn={on}
+      />
+    );
+    const all = rows(20);
+    const odd = all.filter((_row, index) => index % 2 === 1);
+    render(<Counted data={all} on="all" />);
+    await settle();
+    const drawnOnce = drawn.get('r1');
+
+    // A subset with r1 still first on screen, on the same records: r1 stays as it was drawn.
+    screen.rerender(<Counted data={[all[0], ...odd]} on="all" />);
+    await settle();
+    expect(drawn.get('r1')).toBe(drawnOnce);
+    expect(shownRows().slice(0, 2)).toEqual([0, 1]);
+
+    screen.rerender(<Counted data={[all[0], ...odd]} on="refreshed" />);
+    await settle();
+    expect(drawn.get('r1')).toBeGreaterThan(drawnOnce ?? 0);
+  });
+
   it('follows the scroll, and draws again what it scrolls back to', async () => {
     await renderList(rows(10_000));
     await scrollTo(49_900, 50_000);

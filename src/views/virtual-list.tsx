@@ -51,6 +51,11 @@ export interface VirtualListProps<T> {
    * top, where a card of the previous results would otherwise be kept in view.
    */
   readonly anchorCardsInView?: boolean;
+  /**
+   * A value whose change draws the items in view again even where an item is the same one, so
+   * that what a card derives from the clock is read anew; the data unless told otherwise.
+   */
+  readonly redrawnOn?: unknown;
   readonly testID?: string;
 }
 
@@ -71,6 +76,7 @@ export function VirtualList<T>({
   header,
   empty,
   anchorCardsInView = true,
+  redrawnOn = data,
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
@@ -118,6 +124,7 @@ export function VirtualList<T>({
               header={header}
               empty={empty}
               anchorCardsInView={anchorCardsInView}
+              redrawnOn={redrawnOn}
               accessibilityLabel={accessibilityLabel}
               fromTopOn={fromTopOn}
               testID={testID}
@@ -148,6 +155,7 @@ interface ItemWindowProps<T> {
   readonly header?: ReactElement;
   readonly empty?: ReactElement;
   readonly anchorCardsInView: boolean;
+  readonly redrawnOn: unknown;
   readonly testID?: string;
 }
 
@@ -164,6 +172,7 @@ function ItemWindow<T>({
   header,
   empty,
   anchorCardsInView,
+  redrawnOn,
   testID,
 }: ItemWindowProps<T>) {
   // Heights measured are kept by key, so a filtered list places the items it shares at once.
@@ -172,18 +181,13 @@ function ItemWindow<T>({
     () => new ItemHeights(keys, estimatedItemHeight, measured),
     [keys, estimatedItemHeight, measured],
   );
-  // The first frame draws what is on screen and nothing more; the items within reach follow.
-  const [viewport, setViewport] = useState<Viewport>({
-    top: 0,
-    height: viewportHeight,
-    step: 0,
-    margin: 0,
-  });
-  useEffect(
-    () => afterNextPaint(() => setViewport((previous) => ({ ...previous, margin: DRAW_DISTANCE }))),
-    [],
-  );
-  const range = reach(heights, viewport);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: viewportHeight, step: 0 });
+  // The first frame for new data (a search's results at each keystroke) draws what is on screen
+  // and nothing more; the items within reach follow.
+  const [widenedFor, setWidenedFor] = useState<readonly string[] | null>(null);
+  useEffect(() => afterNextPaint(() => setWidenedFor(keys)), [keys]);
+  const margin = widenedFor === keys ? DRAW_DISTANCE : 0;
+  const range = reach(heights, viewport, margin);
   const lastTop = useRef(0);
   const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
   const shownFor = useRef(fromTopOn);
@@ -212,11 +216,17 @@ function ItemWindow<T>({
     },
     [views],
   );
+  // Read through a ref, so that new data does not hand every item a new callback and redraw it.
+  const drawn = useRef({ heights, keys });
+  useLayoutEffect(() => {
+    drawn.current = { heights, keys };
+  }, [heights, keys]);
   const record = useCallback(
     (index: number, height: number) => {
+      const { heights, keys } = drawn.current;
       if (height > 0 && heights.measure(index, height)) measured.set(keys[index], height);
     },
-    [heights, keys, measured],
+    [measured],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -232,7 +242,7 @@ function ItemWindow<T>({
     const step = top - lastTop.current;
     lastTop.current = top;
     const next = { ...viewport, top, step };
-    if (sameRange(reach(heights, next), range)) return;
+    if (sameRange(reach(heights, next, margin), range)) return;
     const update = () => setViewport(next);
     // The next frame may scroll as far again: if what is drawn would not cover it, the items are
     // drawn within this event, before that frame, rather than in a task after it.
@@ -261,7 +271,7 @@ function ItemWindow<T>({
         itemKey={keys[index]}
         item={data[index]}
         index={index}
-        redrawnWith={data}
+        redrawnWith={redrawnOn}
         renderItem={renderItem}
         holdView={holdView}
         onMeasured={MEASURED_BY_EVENT ? record : null}
@@ -301,19 +311,15 @@ function ItemWindow<T>({
  */
 const MEASURED_BY_EVENT = Platform.OS !== 'web';
 
-/**
- * The part of the list on screen, the last scroll step (down when positive), and how far beyond
- * the screen items are drawn.
- */
+/** The part of the list on screen, and the last scroll step (down when positive). */
 interface Viewport {
   readonly top: number;
   readonly height: number;
   readonly step: number;
-  readonly margin: number;
 }
 
-/** The items to keep drawn for a viewport. */
-function reach(heights: ItemHeights, { top, height, step, margin }: Viewport): ItemRange {
+/** The items to keep drawn for a viewport, `margin` beyond the screen on either side. */
+function reach(heights: ItemHeights, { top, height, step }: Viewport, margin: number): ItemRange {
   const ahead = Math.max(-height, Math.min(STEPS_AHEAD * step, height));
   return heights.covering(
     top - margin + Math.min(ahead, 0),
@@ -325,11 +331,8 @@ interface ItemProps<T> {
   readonly item: T;
   readonly itemKey: string;
   readonly index: number;
-  /**
-   * The list the item is in: new data draws the items in view again even where an item is the
-   * same one, so that what a card derives from the clock is read anew.
-   */
-  readonly redrawnWith: readonly T[];
+  /** A change draws the item again even where it is the same one (see `redrawnOn`). */
+  readonly redrawnWith: unknown;
   readonly renderItem: (item: T) => ReactElement;
   readonly holdView: (key: string, view: ComponentRef<typeof View> | null) => void;
   readonly onMeasured: ((index: number, height: number) => void) | null;

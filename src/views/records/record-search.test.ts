@@ -1,4 +1,4 @@
-import { foldForSearch, RecordSearch, searchQuery } from './record-search';
+import { foldForSearch, RecordFinder, RecordSearch, searchQuery } from './record-search';
 
 describe('foldForSearch', () => {
   it.each([
@@ -68,5 +68,54 @@ describe('RecordSearch', () => {
     const search = new RecordSearch<Row>(fields);
     for (const typed of ['w', 'wo', 'wo-', 'wo-1', 'lyon']) search.filter(rows, searchQuery(typed));
     expect(fields).toHaveBeenCalledTimes(rows.length);
+  });
+});
+
+describe('RecordFinder', () => {
+  const rows: Row[] = [
+    { number: 'WO-1', city: 'München' },
+    { number: 'WO-2', city: 'Lyon' },
+    { number: 'WO-12', city: 'Montréal' },
+    { number: 'WO-21', city: 'Mons' },
+    { number: 'WO-112', city: 'Lyon' },
+  ];
+  const fields = (row: Row) => [row.number, row.city];
+
+  it.each([
+    ['typed and rubbed out', ['w', 'wo', 'wo-1', 'wo-12', 'wo-1', 'wo', 'w', '']],
+    ['a word added, then a letter of the first', ['mon', 'mon 1', 'mons 1', 'mon 1', 'mo 2']],
+    ['words swapped and split', ['wo-12', '12 wo', 'wo 12 mont', 'mont']],
+    ['a word that no longer holds an earlier one', ['lyon', 'lyo', 'ly 1', 'l 2', 'wo-2']],
+    ['nothing, then something again', ['xyz', 'xy', 'wo-2', 'wo-21', 'wo-2']],
+  ])('finds what a search of the whole list finds: %s', (_case, typed) => {
+    const search = new RecordSearch<Row>(fields);
+    const finder = new RecordFinder(search, rows);
+    for (const text of typed) {
+      const query = searchQuery(text);
+      expect({ text, found: finder.find(query) }).toEqual({
+        text,
+        found: search.filter(rows, query),
+      });
+    }
+  });
+
+  it('looks for a longer query only among the results of the shorter one', () => {
+    const search = new RecordSearch<Row>(fields);
+    const finder = new RecordFinder(search, rows);
+    const earlier = finder.find(searchQuery('lyon'));
+    const narrow = jest.spyOn(search, 'narrow');
+    expect(finder.find(searchQuery('lyon 2'))).toEqual([rows[1], rows[4]]);
+    expect(narrow).toHaveBeenCalledWith(
+      expect.objectContaining({ records: earlier }),
+      searchQuery('lyon 2'),
+    );
+  });
+
+  it('gives a query met again its results as they were, and the whole list without a query', () => {
+    const finder = new RecordFinder(new RecordSearch<Row>(fields), rows);
+    const first = finder.find(searchQuery('wo-1'));
+    finder.find(searchQuery('wo-12'));
+    expect(finder.find(searchQuery(' WO-1 '))).toBe(first);
+    expect(finder.find(null)).toBe(rows);
   });
 });

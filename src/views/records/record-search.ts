@@ -32,20 +32,37 @@ export function searchQuery(typed: string): SearchQuery | null {
   return terms.length === 0 ? null : { terms };
 }
 
+/** Records with their search keys, in the same order. */
+export interface KeyedRecords<T> {
+  readonly records: readonly T[];
+  readonly keys: readonly string[];
+}
+
 /** How to search one kind of record: the texts of the fields a query is looked for in. */
 export class RecordSearch<T extends object> {
   private readonly _keys = new WeakMap<T, string>();
 
   constructor(private readonly _fields: (record: T) => readonly string[]) {}
 
-  matches(record: T, query: SearchQuery): boolean {
-    const key = this._keyOf(record);
-    return query.terms.every((term) => key.includes(term));
-  }
-
   /** The records that match, in their order; all of them when there is no query. */
   filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
-    return query === null ? records : records.filter((record) => this.matches(record, query));
+    return query === null ? records : this.narrow(this.keyed(records), query).records;
+  }
+
+  keyed(records: readonly T[]): KeyedRecords<T> {
+    return { records, keys: records.map((record) => this._keyOf(record)) };
+  }
+
+  /** The records that match, in their order, with their keys. */
+  narrow({ records, keys }: KeyedRecords<T>, { terms }: SearchQuery): KeyedRecords<T> {
+    const found: T[] = [];
+    const foundKeys: string[] = [];
+    for (let index = 0; index < keys.length; index++) {
+      if (!holdsEvery(keys[index], terms)) continue;
+      found.push(records[index]);
+      foundKeys.push(keys[index]);
+    }
+    return { records: found, keys: foundKeys };
   }
 
   /**
@@ -72,4 +89,53 @@ export class RecordSearch<T extends object> {
     }
     return key;
   }
+}
+
+/** Earlier results a finder keeps to start from: enough for a word typed and rubbed out. */
+const REMEMBERED_RESULTS = 8;
+
+/**
+ * Searches one list as its query is typed. A query that only adds to an earlier one (letters,
+ * words) is looked for among that one's results, not the whole list; a query met again (a key
+ * rubbed out) gets the same results back.
+ */
+export class RecordFinder<T extends object> {
+  /** Newest first. */
+  private readonly _found: { readonly query: SearchQuery; readonly results: KeyedRecords<T> }[] =
+    [];
+  private _all: KeyedRecords<T> | null = null;
+
+  constructor(
+    private readonly _search: RecordSearch<T>,
+    private readonly _records: readonly T[],
+  ) {}
+
+  /** The records that match, in their order; all of them when there is no query. */
+  find(query: SearchQuery | null): readonly T[] {
+    if (query === null) return this._records;
+    this._all ??= this._search.keyed(this._records);
+    let among = this._all;
+    for (const { query: earlier, results } of this._found) {
+      if (sameTerms(earlier, query)) return results.records;
+      if (results.keys.length < among.keys.length && narrows(query, earlier)) among = results;
+    }
+    const results = this._search.narrow(among, query);
+    this._found.unshift({ query, results });
+    if (this._found.length > REMEMBERED_RESULTS) this._found.pop();
+    return results.records;
+  }
+}
+
+/** Whether a record `query` matches always matches `earlier`: each earlier word lies in one of its words. */
+function narrows(query: SearchQuery, earlier: SearchQuery): boolean {
+  return earlier.terms.every((term) => query.terms.some((word) => word.includes(term)));
+}
+
+function holdsEvery(key: string, terms: readonly string[]): boolean {
+  for (const term of terms) if (!key.includes(term)) return false;
+  return true;
+}
+
+function sameTerms(a: SearchQuery, b: SearchQuery): boolean {
+  return a.terms.length === b.terms.length && a.terms.every((term, i) => term === b.terms[i]);
 }

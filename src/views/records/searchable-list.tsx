@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -12,10 +11,10 @@ import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { EmptyStateContent, type EmptyStateProps } from '@/views/empty-state';
 import { LiveAnnouncement, type Announcement } from '@/views/live-announcement';
 import { SearchBar } from '@/views/search-bar';
-import { useTypedText, type SearchText } from '@/views/search-text';
+import { useTextAfterPaint, type SearchText } from '@/views/search-text';
 import { VirtualList } from '@/views/virtual-list';
 
-import { searchQuery, type RecordSearch } from './record-search';
+import { RecordFinder, searchQuery, type RecordSearch } from './record-search';
 
 /** A list's search: the field's hint and how its records are searched. */
 export interface ListSearch<T extends object> {
@@ -46,8 +45,8 @@ export const RESULT_COUNT_PAUSE_MS = 700;
 
 /**
  * A long list with a search bar at its top, scrolling with it. Each keystroke is drawn in the
- * field at once, by the field alone; the list follows with the query React defers, so that
- * filtering thousands of records never holds a keystroke back.
+ * field at once, by the field alone; the list follows once that frame is drawn, in one pass, so
+ * that filtering thousands of records never holds a keystroke back.
  */
 export function SearchableList<T extends object>({
   items,
@@ -62,10 +61,11 @@ export function SearchableList<T extends object>({
   testID,
   fromTopOn,
 }: SearchableListProps<T>) {
-  const listedQuery = useDeferredValue(useTypedText(text));
+  const listedQuery = useTextAfterPaint(text);
   const parsed = useMemo(() => searchQuery(listedQuery), [listedQuery]);
   const { records } = search;
-  const results = useMemo(() => records.filter(items, parsed), [records, items, parsed]);
+  const finder = useMemo(() => new RecordFinder(records, items), [records, items]);
+  const results = useMemo(() => finder.find(parsed), [finder, parsed]);
   const announcement = useResultCountAnnouncement(
     parsed === null ? null : listedQuery,
     results.length,
@@ -99,6 +99,8 @@ export function SearchableList<T extends object>({
         header={header}
         // Results start at the top, even where a card of the previous ones is among them.
         anchorCardsInView={parsed === null}
+        // A new query over the same records leaves the cards it keeps as they are drawn.
+        redrawnOn={items}
         empty={
           parsed === null ? (
             <EmptyStateContent {...nothingLeft} />
@@ -115,6 +117,7 @@ export function SearchableList<T extends object>({
     ),
     [
       results,
+      items,
       renderItem,
       keyExtractor,
       refreshControl,
