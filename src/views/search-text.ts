@@ -33,7 +33,6 @@ export function useSearchTextOfPage(): SearchText {
   return text;
 }
 
-
 /**
  * The text as a view that is slow to redraw shows it: it follows once the frame with the field's
  * new text has been drawn, so each keystroke is painted first, and the view redraws in one pass,
