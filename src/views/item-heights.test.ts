@@ -40,4 +40,29 @@ describe('ItemHeights', () => {
     const heights = new ItemHeights(['a', 'b', 'c'], 100, new Map([['b', 40]]));
     expect([heights.startOf(1), heights.startOf(2), heights.total]).toEqual([100, 140, 240]);
   });
+
+  it.each([82, 82.5, 1])(
+    'places items of the estimated height (%d) as it does once heights are held one by one',
+    (estimate) => {
+      const keys = keysOf(10_000);
+      const estimated = new ItemHeights(keys, estimate, new Map());
+      // Measured away from the estimate and back: every height held, each the estimate again.
+      const held = new ItemHeights(keys, estimate, new Map());
+      held.measure(0, estimate + 40);
+      held.measure(0, estimate);
+      const offsets = [-1, 0, estimate - 0.01, estimate, 5000 * estimate, 9999 * estimate, 1e9];
+      for (const offset of offsets) {
+        expect(estimated.covering(offset, offset + 915)).toEqual(held.covering(offset, offset + 915));
+      }
+      expect([estimated.startOf(1234), estimated.total]).toEqual([held.startOf(1234), held.total]);
+    },
+  );
+
+  it('keeps the estimate for keys measured at it, and what it held for items measured again', () => {
+    const heights = new ItemHeights(['a', 'b', 'c'], 100, new Map([['a', 100]]));
+    expect(heights.measure(1, 100.3)).toBe(false);
+    expect(heights.measure(1, 60)).toBe(true);
+    expect(heights.measure(1, 60.2)).toBe(false);
+    expect([heights.startOf(2), heights.total]).toEqual([160, 260]);
+  });
 });

@@ -7,25 +7,30 @@ export interface ItemRange {
 /**
  * The heights of a long list's items, measured where they were drawn and estimated elsewhere, and
  * where each item starts. Typed arrays and one pass over them: cheap for 10,000 items even on a
- * slow phone, where an object per item is not.
+ * slow phone, where an object per item is not. Until an item's height differs from the estimate
+ * there are no arrays at all: a list's first frame places its items by arithmetic.
  */
 export class ItemHeights {
-  private readonly heights: Float64Array;
+  /** Null while every item has the estimated height. */
+  private heights: Float64Array | null = null;
   /** Where each item starts, and after the last one the total; rebuilt on the first read after a change. */
   private starts: Float64Array | null = null;
 
   /** Items with a height in `measured` (by key) take it, the others `estimate`. */
-  constructor(keys: readonly string[], estimate: number, measured: ReadonlyMap<string, number>) {
-    this.heights = new Float64Array(keys.length).fill(estimate);
+  constructor(
+    private readonly keys: readonly string[],
+    private readonly estimate: number,
+    measured: ReadonlyMap<string, number>,
+  ) {
     if (measured.size === 0) return;
     for (let i = 0; i < keys.length; i++) {
       const height = measured.get(keys[i]);
-      if (height !== undefined) this.heights[i] = height;
+      if (height !== undefined && height !== estimate) this.heightsToWrite()[i] = height;
     }
   }
 
   get count(): number {
-    return this.heights.length;
+    return this.keys.length;
   }
 
   get total(): number {
@@ -34,15 +39,17 @@ export class ItemHeights {
 
   /** Records a measured height; whether it differs from what was held. */
   measure(index: number, height: number): boolean {
-    if (index >= this.count || Math.abs(this.heights[index] - height) < 0.5) return false;
-    this.heights[index] = height;
+    if (index >= this.count) return false;
+    const held = this.heights === null ? this.estimate : this.heights[index];
+    if (Math.abs(held - height) < 0.5) return false;
+    this.heightsToWrite()[index] = height;
     this.starts = null;
     return true;
   }
 
   /** Where item `index` starts; `count` gives the total. */
   startOf(index: number): number {
-    return this.startOffsets()[index];
+    return this.heights === null ? index * this.estimate : this.startOffsets()[index];
   }
 
   /** The items any part of which lies between `from` and `to`. */
@@ -54,6 +61,14 @@ export class ItemHeights {
 
   /** The item under `offset`: the last one starting at or before it. */
   private indexAt(offset: number): number {
+    if (this.heights === null) {
+      const last = this.count - 1;
+      let index = Math.max(0, Math.min(Math.floor(offset / this.estimate), last));
+      // A division can land a hair off a boundary; the products decide, as the sums do below.
+      while (index < last && (index + 1) * this.estimate <= offset) index++;
+      while (index > 0 && index * this.estimate > offset) index--;
+      return index;
+    }
     const starts = this.startOffsets();
     let low = 0;
     let high = this.count - 1;
@@ -65,10 +80,19 @@ export class ItemHeights {
     return Math.max(low, 0);
   }
 
+  private heightsToWrite(): Float64Array {
+    if (this.heights === null) {
+      this.heights = new Float64Array(this.count).fill(this.estimate);
+      this.starts = null;
+    }
+    return this.heights;
+  }
+
   private startOffsets(): Float64Array {
     if (this.starts === null) {
+      const heights = this.heightsToWrite();
       const starts = new Float64Array(this.count + 1);
-      for (let i = 0; i < this.count; i++) starts[i + 1] = starts[i] + this.heights[i];
+      for (let i = 0; i < this.count; i++) starts[i + 1] = starts[i] + heights[i];
       this.starts = starts;
     }
     return this.starts;

@@ -15,22 +15,29 @@ export interface StatusChipProps {
 export function StatusChip({ label, size = 'small' }: StatusChipProps) {
   const theme = useAppTheme();
   const themed = themedStyles(theme);
+  const { tint, words } = themed.look(label);
   return (
-    <View style={[styles.chip, styles[size], themed.tint(statusTint(theme, label))]}>
+    <View style={[styles.chip, styles[size], tint]}>
       <Text style={themed.text[size]} numberOfLines={1}>
-        {prettyStatus(label)}
+        {words}
       </Text>
     </View>
   );
 }
 
-// Styles made once per theme and tint: a list draws a chip per card at every keystroke of a
-// search, and a style object made anew there is written to the page as an inline style each time.
+// Styles made once per theme and tint, and each status's words and tint found once: a list draws
+// a chip per card at every keystroke of a search, and a style object made anew there is written
+// to the page as an inline style each time.
 const byTheme = new WeakMap<LarkspurTheme, ThemedStyles>();
+
+interface ChipLook {
+  readonly tint: object;
+  readonly words: string;
+}
 
 interface ThemedStyles {
   readonly text: Readonly<Record<StatusLabelSize, object>>;
-  readonly tint: (color: string) => object;
+  readonly look: (label: string) => ChipLook;
 }
 
 function themedStyles(theme: LarkspurTheme): ThemedStyles {
@@ -42,21 +49,31 @@ function themedStyles(theme: LarkspurTheme): ThemedStyles {
   return found;
 }
 
-function buildThemedStyles({ colors, fonts }: LarkspurTheme): ThemedStyles {
+function buildThemedStyles(theme: LarkspurTheme): ThemedStyles {
+  const { colors, fonts } = theme;
   const text = StyleSheet.create({
     small: { ...fonts.labelSmall, color: colors.onSurface },
     medium: { ...fonts.labelLarge, color: colors.onSurface },
   });
   const tints = new Map<string, object>();
+  const tintOf = (color: string) => {
+    let tint = tints.get(color);
+    if (tint === undefined) {
+      tint = StyleSheet.create({ tint: { backgroundColor: color } }).tint;
+      tints.set(color, tint);
+    }
+    return tint;
+  };
+  const looks = new Map<string, ChipLook>();
   return {
     text,
-    tint(color) {
-      let tint = tints.get(color);
-      if (tint === undefined) {
-        tint = StyleSheet.create({ tint: { backgroundColor: color } }).tint;
-        tints.set(color, tint);
+    look(label) {
+      let look = looks.get(label);
+      if (look === undefined) {
+        look = { tint: tintOf(statusTint(theme, label)), words: prettyStatus(label) };
+        looks.set(label, look);
       }
-      return tint;
+      return look;
     },
   };
 }
