@@ -11,6 +11,8 @@ export function VirtualList<T>({
   keyExtractor,
   refreshControl,
   accessibilityLabel,
+  header,
+  empty,
   testID,
 }: VirtualListProps<T>) {
   return (
@@ -19,6 +21,9 @@ export function VirtualList<T>({
       renderItem={({ item }) => renderItem(item)}
       keyExtractor={keyExtractor}
       refreshControl={refreshControl}
+      // The page around the cards is the same on both lists: its search bar and empty state too.
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
