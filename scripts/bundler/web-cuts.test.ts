@@ -45,18 +45,7 @@ describe('the web build cuts', () => {
         (match) => match[1],
       ),
     );
-    const drawn = new Set(
-      sourceFiles(join(ROOT, 'src'))
-        .map((file) => readFileSync(file, 'utf8'))
-        .filter((text) =>
-          new RegExp(`import \\{[^}]*\\b${namespace}\\b[^}]*\\} from 'react-native-paper'`).test(
-            text,
-          ),
-        )
-        .flatMap((text) =>
-          [...text.matchAll(new RegExp(`\\b${namespace}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
-        ),
-    );
+    const drawn = new Set(membersDrawn(namespace));
     expect(drawn.size).toBeGreaterThan(0);
     expect([...drawn].filter((member) => !kept.has(member))).toEqual([]);
   });
@@ -66,16 +55,7 @@ describe('the web build cuts', () => {
     ['Dialog', ['Icon', 'ScrollArea']],
     ['TextInput', ['Affix']],
   ])('draws none of the members of Paper’s %s left out', (component, leftOut) => {
-    const drawn = sourceFiles(join(ROOT, 'src'))
-      .map((file) => readFileSync(file, 'utf8'))
-      .filter((text) =>
-        new RegExp(`import \\{[^}]*\\b${component}\\b[^}]*\\} from 'react-native-paper'`).test(
-          text,
-        ),
-      )
-      .flatMap((text) =>
-        [...text.matchAll(new RegExp(`\\b${component}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
-      );
+    const drawn = membersDrawn(component);
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.filter((member) => leftOut.includes(member))).toEqual([]);
   });
@@ -139,3 +119,15 @@ describe('the web build cuts', () => {
     expect(asking).toEqual([]);
   });
 });
+
+/** The members of a Paper component the app's sources draw (`Card.Content` gives "Content"). */
+function membersDrawn(component: string): string[] {
+  return sourceFiles(join(ROOT, 'src'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .filter((text) =>
+      new RegExp(`import \\{[^}]*\\b${component}\\b[^}]*\\} from 'react-native-paper'`).test(text),
+    )
+    .flatMap((text) =>
+      [...text.matchAll(new RegExp(`\\b${component}\\.([A-Z]\\w*)`, 'g'))].map((m) => m[1]),
+    );
+}
