@@ -1,4 +1,10 @@
-import { foldForSearch, RecordFinder, RecordSearch, searchQuery } from './record-search';
+import {
+  foldForSearch,
+  RecordFinder,
+  RecordSearch,
+  searchQuery,
+  type SearchQuery,
+} from './record-search';
 
 describe('foldForSearch', () => {
   it.each([
@@ -49,24 +55,25 @@ describe('RecordSearch', () => {
     ['réal', ['WO-12']],
   ])('finds %j in %j, in the list order', (typed, expected) => {
     const search = new RecordSearch<Row>((row) => [row.number, row.city]);
-    expect(numbers(search.filter(rows, searchQuery(typed)))).toEqual(expected);
+    expect(numbers(searchWhole(search, rows, searchQuery(typed)))).toEqual(expected);
   });
 
   it('keeps every record, the same list, without a query', () => {
     const search = new RecordSearch<Row>((row) => [row.number, row.city]);
-    expect(search.filter(rows, null)).toBe(rows);
+    expect(searchWhole(search, rows, null)).toBe(rows);
   });
 
   it('never matches a word across two fields', () => {
     const search = new RecordSearch<Row>((row) => [row.number, row.city]);
-    expect(search.filter(rows, searchQuery('2lyon'))).toEqual([]);
-    expect(search.filter(rows, searchQuery('2 lyon'))).toEqual([rows[1]]);
+    expect(searchWhole(search, rows, searchQuery('2lyon'))).toEqual([]);
+    expect(searchWhole(search, rows, searchQuery('2 lyon'))).toEqual([rows[1]]);
   });
 
   it("reads a record's fields once, however often it is searched", () => {
     const fields = jest.fn((row: Row) => [row.number, row.city]);
     const search = new RecordSearch<Row>(fields);
-    for (const typed of ['w', 'wo', 'wo-', 'wo-1', 'lyon']) search.filter(rows, searchQuery(typed));
+    for (const typed of ['w', 'wo', 'wo-', 'wo-1', 'lyon'])
+      searchWhole(search, rows, searchQuery(typed));
     expect(fields).toHaveBeenCalledTimes(rows.length);
   });
 });
@@ -94,7 +101,7 @@ describe('RecordFinder', () => {
       const query = searchQuery(text);
       expect({ text, found: finder.find(query) }).toEqual({
         text,
-        found: search.filter(rows, query),
+        found: searchWhole(search, rows, query),
       });
     }
   });
@@ -119,3 +126,12 @@ describe('RecordFinder', () => {
     expect(finder.find(null)).toBe(rows);
   });
 });
+
+/** A search of the whole list, with nothing found before. */
+function searchWhole<T extends object>(
+  search: RecordSearch<T>,
+  records: readonly T[],
+  query: SearchQuery | null,
+): readonly T[] {
+  return new RecordFinder(search, records).find(query);
+}

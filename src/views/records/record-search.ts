@@ -44,11 +44,6 @@ export class RecordSearch<T extends object> {
 
   constructor(private readonly _fields: (record: T) => readonly string[]) {}
 
-  /** The records that match, in their order; all of them when there is no query. */
-  filter(records: readonly T[], query: SearchQuery | null): readonly T[] {
-    return query === null ? records : this.narrow(this.keyed(records), query).records;
-  }
-
   keyed(records: readonly T[]): KeyedRecords<T> {
     return { records, keys: records.map((record) => this._keyOf(record)) };
   }
