@@ -55,8 +55,8 @@ function decodeScanned(text: string): JsonValue {
 /**
  * Text that holds only safe numbers, counted in runs of digits rather than windows and in tens
  * of thousands of them per match, and without runs of ten to fifteen digits: it gives up on a long
- * run after at most nine steps back, and a risky text holds many. The stretch between runs closes each step, not
- * opens it: Hermes runs this form a third faster.
+ * run after at most nine steps back, and a risky text holds many. The stretch between runs closes
+ * each step, not opens it: Hermes runs this form a third faster.
  */
 const SHORT_SAFE_TEXT = String.raw`[^0-9]*(?:[0-9]{1,9}(?:[^0-9.eE]|\.(?=[0-9]{0,6}[1-9])[0-9]{1,7}[^0-9.eE])[^0-9]*){0,10000}`;
 
