@@ -170,9 +170,14 @@ describe('SecureTokenStorage on the web', () => {
   it('creates one key when two instances start at once', async () => {
     const indexedDB = new FakeIndexedDB();
     const [a, b] = [storageOn(indexedDB), storageOn(indexedDB)];
-    await Promise.all([a.save(ACCESS, null, null), b.save(ACCESS, null, REFRESH)]);
+    await Promise.all([a.save(ACCESS, null, null), b.save(ACCESS, null, null)]);
+    // Which of the racing saves lands last is up to the scheduler; what each writes after the race
+    // must be readable by the other.
+    await b.save(ACCESS, null, REFRESH);
     expect(await a.readRefreshToken()).toBe(REFRESH);
+    await a.save(ACCESS, null, REFRESH);
     expect(await b.readAccessToken()).toBe(ACCESS);
+    expect(await b.readRefreshToken()).toBe(REFRESH);
   });
 
   it('removes entries it is not given, and clears all three', async () => {
