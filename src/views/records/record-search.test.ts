@@ -127,6 +127,51 @@ describe('RecordFinder', () => {
   });
 });
 
+describe('RecordFinder.prepare', () => {
+  // More than one slice of keys, so that preparing takes several turns of the event loop.
+  const rows: Row[] = Array.from({ length: 1200 }, (_, index) => ({
+    number: `WO-${index}`,
+    city: index % 2 === 0 ? 'Lyon' : 'Mons',
+  }));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('makes every key between frames, so that the first search reads no field', () => {
+    const fields = jest.fn((row: Row) => [row.number, row.city]);
+    const finder = new RecordFinder(new RecordSearch<Row>(fields), rows);
+    finder.prepare();
+    expect(fields).not.toHaveBeenCalled();
+    jest.advanceTimersToNextTimer();
+    expect(fields.mock.calls.length).toBeGreaterThan(0);
+    expect(fields.mock.calls.length).toBeLessThan(rows.length);
+    jest.runAllTimers();
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+
+    expect(finder.find(searchQuery('wo-119'))).toHaveLength(11);
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+  });
+
+  it('stops when told, and a search before the end still finds every match', () => {
+    const fields = jest.fn((row: Row) => [row.number, row.city]);
+    const search = new RecordSearch<Row>(fields);
+    const finder = new RecordFinder(search, rows);
+    const stop = finder.prepare();
+    jest.advanceTimersToNextTimer();
+    const madeBeforeStop = fields.mock.calls.length;
+    stop();
+    jest.runAllTimers();
+    expect(fields).toHaveBeenCalledTimes(madeBeforeStop);
+
+    const query = searchQuery('mons 11');
+    expect(finder.find(query)).toEqual(
+      rows.filter((row) => row.city === 'Mons' && row.number.includes('11')),
+    );
+    // Keys made while preparing are not made again.
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+  });
+});
+
 /** A search of the whole list, with nothing found before. */
 function searchWhole<T extends object>(
   search: RecordSearch<T>,

@@ -44,8 +44,14 @@ export class RecordSearch<T extends object> {
 
   constructor(private readonly _fields: (record: T) => readonly string[]) {}
 
-  keyed(records: readonly T[]): KeyedRecords<T> {
-    return { records, keys: records.map((record) => this._keyOf(record)) };
+  /** The record's search key, made the first time it is asked for. */
+  keyOf(record: T): string {
+    let key = this._keys.get(record);
+    if (key === undefined) {
+      key = foldForSearch(this._fields(record).join(FIELD_SEPARATOR));
+      this._keys.set(record, key);
+    }
+    return key;
   }
 
   /** The records that match, in their order, with their keys. */
@@ -58,31 +64,6 @@ export class RecordSearch<T extends object> {
       foundKeys.push(keys[index]);
     }
     return { records: found, keys: foundKeys };
-  }
-
-  /**
-   * Makes the keys of records not yet searched, ahead of the first search (when the field takes
-   * the focus, say), a slice at a time between frames, so that the first keystroke finds them
-   * made. The result stops it.
-   */
-  prepare(records: readonly T[]): () => void {
-    let next = 0;
-    const slice = () => {
-      const end = Math.min(records.length, next + KEYS_PER_SLICE);
-      for (; next < end; next += 1) this._keyOf(records[next]);
-      if (next < records.length) timer = setTimeout(slice, 0);
-    };
-    let timer = setTimeout(slice, 0);
-    return () => clearTimeout(timer);
-  }
-
-  private _keyOf(record: T): string {
-    let key = this._keys.get(record);
-    if (key === undefined) {
-      key = foldForSearch(this._fields(record).join(FIELD_SEPARATOR));
-      this._keys.set(record, key);
-    }
-    return key;
   }
 }
 
@@ -108,8 +89,7 @@ export class RecordFinder<T extends object> {
   /** The records that match, in their order; all of them when there is no query. */
   find(query: SearchQuery | null): readonly T[] {
     if (query === null) return this._records;
-    this._all ??= this._search.keyed(this._records);
-    let among = this._all;
+    let among = this._whole();
     for (const { query: earlier, results } of this._found) {
       if (sameTerms(earlier, query)) return results.records;
       if (results.keys.length < among.keys.length && narrows(query, earlier)) among = results;
@@ -118,6 +98,33 @@ export class RecordFinder<T extends object> {
     this._found.unshift({ query, results });
     if (this._found.length > REMEMBERED_RESULTS) this._found.pop();
     return results.records;
+  }
+
+  /**
+   * Makes the whole list's keys ahead of the first search (when the field takes the focus, say),
+   * a slice at a time between frames, so that the first keystroke only has to look through
+   * them. The result stops it.
+   */
+  prepare(): () => void {
+    const keys: string[] = [];
+    const slice = () => {
+      if (this._all !== null) return;
+      const end = Math.min(this._records.length, keys.length + KEYS_PER_SLICE);
+      for (let next = keys.length; next < end; next++)
+        keys.push(this._search.keyOf(this._records[next]));
+      if (keys.length === this._records.length) this._all = { records: this._records, keys };
+      else timer = setTimeout(slice, 0);
+    };
+    let timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }
+
+  private _whole(): KeyedRecords<T> {
+    this._all ??= {
+      records: this._records,
+      keys: this._records.map((record) => this._search.keyOf(record)),
+    };
+    return this._all;
   }
 }
 
