@@ -106,16 +106,15 @@ describe('RecordFinder', () => {
     }
   });
 
-  it('looks for a longer query only among the results of the shorter one', () => {
-    const search = new RecordSearch<Row>(fields);
-    const finder = new RecordFinder(search, rows);
-    const earlier = finder.find(searchQuery('lyon'));
-    const narrow = jest.spyOn(search, 'narrow');
-    expect(finder.find(searchQuery('lyon 2'))).toEqual([rows[1], rows[4]]);
-    expect(narrow).toHaveBeenCalledWith(
-      expect.objectContaining({ records: earlier }),
-      searchQuery('lyon 2'),
-    );
+  it.each([
+    ['the first record', 'munchen', ['WO-1']],
+    ['the last record', 'wo-112', ['WO-112']],
+    ['no word across two records', 'munchenwo-2', []],
+    ['no word across the last field and the next record', 'lyonwo', []],
+    ['the longest word first, then the others in what it found', 'lyon wo-11', ['WO-112']],
+  ])('finds %s', (_case, typed, expected) => {
+    const finder = new RecordFinder(new RecordSearch<Row>(fields), rows);
+    expect(finder.find(searchQuery(typed)).map((row) => row.number)).toEqual(expected);
   });
 
   it('gives a query met again its results as they were, and the whole list without a query', () => {
