@@ -104,11 +104,12 @@ export class RecordFinder<T extends object> {
     const { text, starts, keys } = this._lines;
     // The longest word is looked for in the text; the others only in the lines it is found in.
     const word = terms.reduce((longest, term) => (term.length > longest.length ? term : longest));
+    const others = terms.filter((term) => term !== word);
     const found: T[] = [];
     let line = 0;
     for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, starts[line + 1])) {
       while (starts[line + 1] <= at) line++;
-      if (holdsEvery(keys[line], terms)) found.push(this._records[line]);
+      if (others.length === 0 || holdsEvery(keys[line], others)) found.push(this._records[line]);
     }
     return found;
   }
