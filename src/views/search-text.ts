@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { afterNextPaint } from './after-next-paint';
-import { drawNow } from './draw-now';
 
 /**
  * What is typed in a list's search field. The page holds it, so it lives as long as the page
@@ -37,9 +36,7 @@ export function useSearchTextOfPage(): SearchText {
 /**
  * The text as a view that is slow to redraw shows it: it follows once the frame with the field's
  * new text has been drawn, so each keystroke is painted first, and the view redraws in one pass,
- * not sliced between frames. Keys typed before that frame are taken together. The redraw runs in
- * the task that follows that frame rather than in one React would queue behind it: between
- * the two, the browser would take other tasks and often a whole frame.
+ * not sliced between frames. Keys typed before that frame are taken together.
  */
 export function useTextAfterPaint(text: SearchText): string {
   const [shown, setShown] = useState(text.get);
@@ -48,7 +45,7 @@ export function useTextAfterPaint(text: SearchText): string {
     const follow = () => {
       pending ??= afterNextPaint(() => {
         pending = null;
-        drawNow(() => setShown(text.get()));
+        setShown(text.get());
       });
     };
     // Catches a change made between the render and the subscription.
