@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   foldForSearch,
   RecordFinder,
@@ -123,6 +125,40 @@ describe('RecordFinder', () => {
     finder.find(searchQuery('wo-12'));
     expect(finder.find(searchQuery(' WO-1 '))).toBe(first);
     expect(finder.find(null)).toBe(rows);
+  });
+});
+
+describe('RecordFinder against a search of each record on its own', () => {
+  // Few letters, so that words are found in many records, next to each other and far apart.
+  const letter = fc.constantFrom('a', 'b', 'c', 'É');
+  const word = fc.string({ unit: letter, minLength: 0, maxLength: 4 });
+  const row = fc.record({ number: word, city: word });
+  const typed = fc.array(fc.constantFrom('a', 'b', 'c', 'e', ' '), { maxLength: 6 });
+
+  it('finds the same records, in order, whatever was typed before', () => {
+    fc.assert(
+      fc.property(
+        fc.array(row, { maxLength: 40 }),
+        fc.array(typed, { maxLength: 6 }),
+        (rows, texts) => {
+          const finder = new RecordFinder(new RecordSearch<Row>((r) => [r.number, r.city]), rows);
+          for (const text of texts.map((keys) => keys.join(''))) {
+            const query = searchQuery(text);
+            const expected =
+              query === null
+                ? rows
+                : rows.filter((r) =>
+                    query.terms.every(
+                      (term) =>
+                        foldForSearch(r.number).includes(term) ||
+                        foldForSearch(r.city).includes(term),
+                    ),
+                  );
+            expect({ text, found: finder.find(query) }).toEqual({ text, found: expected });
+          }
+        },
+      ),
+    );
   });
 });
 

@@ -108,7 +108,7 @@ export class RecordFinder<T extends object> {
     const found: T[] = [];
     let line = 0;
     for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, starts[line + 1])) {
-      while (starts[line + 1] <= at) line++;
+      line = lineAt(starts, at, line);
       if (others.length === 0 || holdsEvery(keys[line], others)) found.push(this._records[line]);
     }
     return found;
@@ -134,6 +134,27 @@ function keyLines(keys: readonly string[]): KeyLines {
   }
   starts.push(start);
   return { keys, text: keys.join(LINE_SEPARATOR), starts };
+}
+
+/**
+ * The line that holds `at`, from `line` on: strides that double, then halving, so that a word
+ * found far from the last one costs a few steps rather than one per line between.
+ */
+function lineAt(starts: readonly number[], at: number, line: number): number {
+  let low = line;
+  let high = line + 1;
+  for (let stride = 1; high < starts.length && starts[high] <= at; stride *= 2) {
+    low = high;
+    high = low + stride * 2;
+  }
+  // starts[low] <= at < starts[high]: the last start is past the end of the text.
+  high = Math.min(high, starts.length - 1);
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle;
+  }
+  return low;
 }
 
 function holdsEvery(key: string, terms: readonly string[]): boolean {
