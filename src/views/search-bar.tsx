@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -20,12 +20,11 @@ export interface SearchBarProps {
 /**
  * A Material 3 search bar: a magnifier that only decorates, the field, and a clear button while
  * there is something to clear. The field keeps its own text, which it hands to `text` at each
- * keystroke, so that typing redraws nothing here but the clear button coming and going.
+ * keystroke, so that typing redraws nothing here: the clear button comes and goes by itself.
  */
 export function SearchBar({ hint, text, onFocus, testID }: SearchBarProps) {
   const { colors, fonts, dark } = useAppTheme();
   const field = useRef<TextInput>(null);
-  const hasText = useSyncExternalStore(text.subscribe, () => text.get() !== '');
   const [focused, setFocused] = useState(false);
   const look = useMemo(
     () => ({
@@ -69,21 +68,40 @@ export function SearchBar({ hint, text, onFocus, testID }: SearchBarProps) {
           underlineColorAndroid="transparent"
           testID={testID}
         />
-        {hasText ? (
-          <TouchIconButton
-            icon="close"
-            label="Clear search"
-            color={colors.onSurfaceVariant}
-            onPress={() => {
-              field.current?.clear();
-              text.set('');
-            }}
-            style={styles.trailingButton}
-            testID={`${testID}.clear`}
-          />
-        ) : null}
+        <ClearButton
+          text={text}
+          field={field}
+          color={colors.onSurfaceVariant}
+          testID={`${testID}.clear`}
+        />
       </View>
     </View>
+  );
+}
+
+interface ClearButtonProps {
+  readonly text: SearchText;
+  readonly field: RefObject<TextInput | null>;
+  readonly color: string;
+  readonly testID: string;
+}
+
+/** Shown while the field holds something; the only part of the bar a keystroke can redraw. */
+function ClearButton({ text, field, color, testID }: ClearButtonProps) {
+  const hasText = useSyncExternalStore(text.subscribe, () => text.get() !== '');
+  if (!hasText) return null;
+  return (
+    <TouchIconButton
+      icon="close"
+      label="Clear search"
+      color={color}
+      onPress={() => {
+        field.current?.clear();
+        text.set('');
+      }}
+      style={styles.trailingButton}
+      testID={testID}
+    />
   );
 }
 

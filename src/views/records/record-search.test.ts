@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   foldForSearch,
   RecordFinder,
@@ -106,16 +108,15 @@ describe('RecordFinder', () => {
     }
   });
 
-  it('looks for a longer query only among the results of the shorter one', () => {
-    const search = new RecordSearch<Row>(fields);
-    const finder = new RecordFinder(search, rows);
-    const earlier = finder.find(searchQuery('lyon'));
-    const narrow = jest.spyOn(search, 'narrow');
-    expect(finder.find(searchQuery('lyon 2'))).toEqual([rows[1], rows[4]]);
-    expect(narrow).toHaveBeenCalledWith(
-      expect.objectContaining({ records: earlier }),
-      searchQuery('lyon 2'),
-    );
+  it.each([
+    ['the first record', 'munchen', ['WO-1']],
+    ['the last record', 'wo-112', ['WO-112']],
+    ['no word across two records', 'munchenwo-2', []],
+    ['no word across the last field and the next record', 'lyonwo', []],
+    ['the longest word first, then the others in what it found', 'lyon wo-11', ['WO-112']],
+  ])('finds %s', (_case, typed, expected) => {
+    const finder = new RecordFinder(new RecordSearch<Row>(fields), rows);
+    expect(finder.find(searchQuery(typed)).map((row) => row.number)).toEqual(expected);
   });
 
   it('gives a query met again its results as they were, and the whole list without a query', () => {
@@ -124,6 +125,85 @@ describe('RecordFinder', () => {
     finder.find(searchQuery('wo-12'));
     expect(finder.find(searchQuery(' WO-1 '))).toBe(first);
     expect(finder.find(null)).toBe(rows);
+  });
+});
+
+describe('RecordFinder against a search of each record on its own', () => {
+  // Few letters, so that words are found in many records, next to each other and far apart.
+  const letter = fc.constantFrom('a', 'b', 'c', 'É');
+  const word = fc.string({ unit: letter, minLength: 0, maxLength: 4 });
+  const row = fc.record({ number: word, city: word });
+  const typed = fc.array(fc.constantFrom('a', 'b', 'c', 'e', ' '), { maxLength: 6 });
+
+  it('finds the same records, in order, whatever was typed before', () => {
+    fc.assert(
+      fc.property(
+        fc.array(row, { maxLength: 40 }),
+        fc.array(typed, { maxLength: 6 }),
+        (rows, texts) => {
+          const finder = new RecordFinder(new RecordSearch<Row>((r) => [r.number, r.city]), rows);
+          for (const text of texts.map((keys) => keys.join(''))) {
+            const query = searchQuery(text);
+            const expected =
+              query === null
+                ? rows
+                : rows.filter((r) =>
+                    query.terms.every(
+                      (term) =>
+                        foldForSearch(r.number).includes(term) ||
+                        foldForSearch(r.city).includes(term),
+                    ),
+                  );
+            expect({ text, found: finder.find(query) }).toEqual({ text, found: expected });
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('RecordFinder.prepare', () => {
+  // More than one slice of keys, so that preparing takes several turns of the event loop.
+  const rows: Row[] = Array.from({ length: 1200 }, (_, index) => ({
+    number: `WO-${index}`,
+    city: index % 2 === 0 ? 'Lyon' : 'Mons',
+  }));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('makes every key between frames, so that the first search reads no field', () => {
+    const fields = jest.fn((row: Row) => [row.number, row.city]);
+    const finder = new RecordFinder(new RecordSearch<Row>(fields), rows);
+    finder.prepare();
+    expect(fields).not.toHaveBeenCalled();
+    jest.advanceTimersToNextTimer();
+    expect(fields.mock.calls.length).toBeGreaterThan(0);
+    expect(fields.mock.calls.length).toBeLessThan(rows.length);
+    jest.runAllTimers();
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+
+    expect(finder.find(searchQuery('wo-119'))).toHaveLength(11);
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+  });
+
+  it('stops when told, and a search before the end still finds every match', () => {
+    const fields = jest.fn((row: Row) => [row.number, row.city]);
+    const search = new RecordSearch<Row>(fields);
+    const finder = new RecordFinder(search, rows);
+    const stop = finder.prepare();
+    jest.advanceTimersToNextTimer();
+    const madeBeforeStop = fields.mock.calls.length;
+    stop();
+    jest.runAllTimers();
+    expect(fields).toHaveBeenCalledTimes(madeBeforeStop);
+
+    const query = searchQuery('mons 11');
+    expect(finder.find(query)).toEqual(
+      rows.filter((row) => row.city === 'Mons' && row.number.includes('11')),
+    );
+    // Keys made while preparing are not made again.
+    expect(fields).toHaveBeenCalledTimes(rows.length);
   });
 });
 

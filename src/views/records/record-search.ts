@@ -32,51 +32,14 @@ export function searchQuery(typed: string): SearchQuery | null {
   return terms.length === 0 ? null : { terms };
 }
 
-/** Records with their search keys, in the same order. */
-export interface KeyedRecords<T> {
-  readonly records: readonly T[];
-  readonly keys: readonly string[];
-}
-
 /** How to search one kind of record: the texts of the fields a query is looked for in. */
 export class RecordSearch<T extends object> {
   private readonly _keys = new WeakMap<T, string>();
 
   constructor(private readonly _fields: (record: T) => readonly string[]) {}
 
-  keyed(records: readonly T[]): KeyedRecords<T> {
-    return { records, keys: records.map((record) => this._keyOf(record)) };
-  }
-
-  /** The records that match, in their order, with their keys. */
-  narrow({ records, keys }: KeyedRecords<T>, { terms }: SearchQuery): KeyedRecords<T> {
-    const found: T[] = [];
-    const foundKeys: string[] = [];
-    for (let index = 0; index < keys.length; index++) {
-      if (!holdsEvery(keys[index], terms)) continue;
-      found.push(records[index]);
-      foundKeys.push(keys[index]);
-    }
-    return { records: found, keys: foundKeys };
-  }
-
-  /**
-   * Makes the keys of records not yet searched, ahead of the first search (when the field takes
-   * the focus, say), a slice at a time between frames, so that the first keystroke finds them
-   * made. The result stops it.
-   */
-  prepare(records: readonly T[]): () => void {
-    let next = 0;
-    const slice = () => {
-      const end = Math.min(records.length, next + KEYS_PER_SLICE);
-      for (; next < end; next += 1) this._keyOf(records[next]);
-      if (next < records.length) timer = setTimeout(slice, 0);
-    };
-    let timer = setTimeout(slice, 0);
-    return () => clearTimeout(timer);
-  }
-
-  private _keyOf(record: T): string {
+  /** The record's search key, made the first time it is asked for. */
+  keyOf(record: T): string {
     let key = this._keys.get(record);
     if (key === undefined) {
       key = foldForSearch(this._fields(record).join(FIELD_SEPARATOR));
@@ -86,19 +49,19 @@ export class RecordSearch<T extends object> {
   }
 }
 
-/** Earlier results a finder keeps to start from: enough for a word typed and rubbed out. */
+/** Queries a finder keeps the results of: enough for a word typed and rubbed out. */
 const REMEMBERED_RESULTS = 8;
 
 /**
- * Searches one list as its query is typed. A query that only adds to an earlier one (letters,
- * words) is looked for among that one's results, not the whole list; a query met again (a key
- * rubbed out) gets the same results back.
+ * Searches one list as its query is typed. The list's keys stand in one text, a line each, where
+ * a word is found by the engine's own string search rather than record by record: script that
+ * runs a few times a keystroke is never compiled, and a loop over thousands of keys in it costs
+ * far more than the search. A query met again (a key rubbed out) gets the same results back.
  */
 export class RecordFinder<T extends object> {
   /** Newest first. */
-  private readonly _found: { readonly query: SearchQuery; readonly results: KeyedRecords<T> }[] =
-    [];
-  private _all: KeyedRecords<T> | null = null;
+  private readonly _found: { readonly query: SearchQuery; readonly results: readonly T[] }[] = [];
+  private _lines: KeyLines | null = null;
 
   constructor(
     private readonly _search: RecordSearch<T>,
@@ -108,22 +71,90 @@ export class RecordFinder<T extends object> {
   /** The records that match, in their order; all of them when there is no query. */
   find(query: SearchQuery | null): readonly T[] {
     if (query === null) return this._records;
-    this._all ??= this._search.keyed(this._records);
-    let among = this._all;
-    for (const { query: earlier, results } of this._found) {
-      if (sameTerms(earlier, query)) return results.records;
-      if (results.keys.length < among.keys.length && narrows(query, earlier)) among = results;
-    }
-    const results = this._search.narrow(among, query);
+    const met = this._found.find((found) => sameTerms(found.query, query));
+    if (met !== undefined) return met.results;
+    const results = this._matching(query);
     this._found.unshift({ query, results });
     if (this._found.length > REMEMBERED_RESULTS) this._found.pop();
-    return results.records;
+    return results;
+  }
+
+  /**
+   * Makes the list's keys ahead of the first search (when the field takes the focus, say), a
+   * slice at a time between frames, so that the first keystroke only has to look through them.
+   * The result stops it.
+   */
+  prepare(): () => void {
+    const keys: string[] = [];
+    const slice = () => {
+      if (this._lines !== null) return;
+      const end = Math.min(this._records.length, keys.length + KEYS_PER_SLICE);
+      for (let next = keys.length; next < end; next++) {
+        keys.push(this._search.keyOf(this._records[next]));
+      }
+      if (keys.length === this._records.length) this._lines = keyLines(keys);
+      else timer = setTimeout(slice, 0);
+    };
+    let timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }
+
+  private _matching({ terms }: SearchQuery): readonly T[] {
+    this._lines ??= keyLines(this._records.map((record) => this._search.keyOf(record)));
+    const { text, starts, keys } = this._lines;
+    // The longest word is looked for in the text; the others only in the lines it is found in.
+    const word = terms.reduce((longest, term) => (term.length > longest.length ? term : longest));
+    const others = terms.filter((term) => term !== word);
+    const found: T[] = [];
+    let line = 0;
+    for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, starts[line + 1])) {
+      line = lineAt(starts, at, line);
+      if (others.length === 0 || holdsEvery(keys[line], others)) found.push(this._records[line]);
+    }
+    return found;
   }
 }
 
-/** Whether a record `query` matches always matches `earlier`: each earlier word lies in one of its words. */
-function narrows(query: SearchQuery, earlier: SearchQuery): boolean {
-  return earlier.terms.every((term) => query.terms.some((word) => word.includes(term)));
+/** A list's keys, a line each in one text, with where each line starts and one past the last. */
+interface KeyLines {
+  readonly keys: readonly string[];
+  readonly text: string;
+  readonly starts: readonly number[];
+}
+
+// Terms never hold white space either, so no term can match across two records.
+const LINE_SEPARATOR = '\n';
+
+function keyLines(keys: readonly string[]): KeyLines {
+  const starts: number[] = [];
+  let start = 0;
+  for (const key of keys) {
+    starts.push(start);
+    start += key.length + LINE_SEPARATOR.length;
+  }
+  starts.push(start);
+  return { keys, text: keys.join(LINE_SEPARATOR), starts };
+}
+
+/**
+ * The line that holds `at`, from `line` on: strides that double, then halving, so that a word
+ * found far from the last one costs a few steps rather than one per line between.
+ */
+function lineAt(starts: readonly number[], at: number, line: number): number {
+  let low = line;
+  let high = line + 1;
+  for (let stride = 1; high < starts.length && starts[high] <= at; stride *= 2) {
+    low = high;
+    high = low + stride * 2;
+  }
+  // starts[low] <= at < starts[high]: the last start is past the end of the text.
+  high = Math.min(high, starts.length - 1);
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle;
+  }
+  return low;
 }
 
 function holdsEvery(key: string, terms: readonly string[]): boolean {

@@ -68,8 +68,8 @@ export function SearchableList<T extends object>({
   const stopPreparing = useRef<(() => void) | null>(null);
   const prepareKeys = useCallback(() => {
     stopPreparing.current?.();
-    stopPreparing.current = records.prepare(items);
-  }, [records, items]);
+    stopPreparing.current = finder.prepare();
+  }, [finder]);
   useEffect(() => () => stopPreparing.current?.(), [prepareKeys]);
 
   const { hint } = search;
