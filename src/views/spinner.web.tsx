@@ -1,31 +1,28 @@
-import { Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 
 // Paper's progress circle, drawn by the browser: the same views, turns and timing, as CSS
-// animations. Paper's own runs every frame through script, and builds its 144-step rotations on
-// each render, which a slow phone pays for while the app starts.
+// animations. Paper's own runs every frame through script, and works out 144 steps of its turns
+// on each render, which a slow phone pays for while the app starts.
 
 const SIZE = 24;
 const DURATION = '2400ms';
-// Paper's circle advances in sixty steps a second over the 2.4 s turn, eased within each half.
-const STEPS = (60 * 2400) / 1000;
-const ARC_EASING = Easing.bezier(0.4, 0.0, 0.7, 1.0);
+// Each arc sweeps 150° and back in a turn, eased by Paper's curve; coming back runs the same curve
+// backwards, which is the curve mirrored through its centre.
+const SWEEP_OUT = 'cubic-bezier(0.4, 0, 0.7, 1)';
+const SWEEP_BACK = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
-/** The turning arc of half `index`: its angle at each step, as Paper works it out. */
+/** The sweep of half `index` of the circle; the lower half is lifted into its place. */
 function arcKeyframes(index: 0 | 1) {
-  const frames: Record<string, object> = {};
   const start = index === 1 ? 360 - 15 : -(180 - 15);
-  const direction = index === 1 ? -1 : 1;
-  for (let step = 0; step < STEPS; step++) {
-    const through = (2 * step) / (STEPS - 1);
-    const progress = through > 1 ? 2 - through : through;
-    const angle = direction * (180 - 30) * ARC_EASING(progress) + start;
-    frames[`${(step / (STEPS - 1)) * 100}%`] = {
-      transform: `translateY(${index === 1 ? -SIZE / 2 : 0}px) rotate(${angle}deg)`,
-    };
-  }
-  return frames;
+  const swept = start + (index === 1 ? -1 : 1) * (180 - 30);
+  const at = (angle: number) => `translateY(${index === 1 ? -SIZE / 2 : 0}px) rotate(${angle}deg)`;
+  return {
+    '0%': { transform: at(start), animationTimingFunction: SWEEP_OUT },
+    '50%': { transform: at(swept), animationTimingFunction: SWEEP_BACK },
+    '100%': { transform: at(start) },
+  };
 }
 
 const turning = {
