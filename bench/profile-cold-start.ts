@@ -89,7 +89,9 @@ async function profiledStart(
     { name: 'dashboard fetched: answer in', endsAt: request(times).responseEnd },
     { name: 'answer decoded and drawn: counts painted', endsAt: counts.paintedAt },
   ];
-  const rows = stepRows(steps, samples, clock, symbols, times);
+  // In the order they happened: the dashboard request may go out before the first paint.
+  const inOrder = [...steps].sort((a, b) => endOrLast(a) - endOrLast(b));
+  const rows = stepRows(inOrder, samples, clock, symbols, times);
   const lastStep = within(samples, {
     fromUs: clock.toProfileUs(request(times).responseEnd),
     toUs: clock.toProfileUs(counts.paintedAt),
@@ -108,6 +110,11 @@ async function profiledStart(
     )}`,
     details: { steps, decodingMs, firstPaint, loadTimes: times, countsPaintedAt: counts },
   };
+}
+
+/** A step whose end was not seen sorts last. */
+function endOrLast(step: Step): number {
+  return Number.isNaN(step.endsAt) ? Number.POSITIVE_INFINITY : step.endsAt;
 }
 
 function request(times: LoadTimes): LoadTimes['requests'][number] {

@@ -1,6 +1,7 @@
 import { Fragment, useEffect } from 'react';
 
 import { LoginScreen } from '@/features/auth/login-screen';
+import { FirstDashboardProvider } from '@/features/dashboard/first-dashboard';
 import { HomeShell, preloadSignedInScreens } from '@/navigation/lazy-screens';
 import { AuthStatus } from '@/state/auth-controller';
 import { useAuthSelector } from '@/state/app-services-context';
@@ -27,7 +28,11 @@ export function SessionGate() {
 function destinationFor(status: AuthStatus) {
   switch (status) {
     case AuthStatus.authenticated:
-      return <HomeShell />;
+      return (
+        <FirstDashboardProvider>
+          <HomeShell />
+        </FirstDashboardProvider>
+      );
     case AuthStatus.unauthenticated:
       return <LoginScreen />;
     default:

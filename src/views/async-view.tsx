@@ -1,6 +1,6 @@
 import { useCallback, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_FAILURE_MESSAGE } from '@/core/api/api-exception';
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { OutlinedButton } from '@/views/buttons';
 import AppIcons from '@/views/icons/app-icons';
 import type { IconName } from '@/views/icons/icon-glyphs';
 import { PageBody } from '@/views/page-body';
+import { Spinner } from '@/views/spinner';
 import type { Snapshot } from '@/views/use-pending-fetch';
 import { ContentHeld, useFirstContentReport } from '@/views/first-content';
 import { useMounted } from '@/views/use-mounted';
@@ -78,7 +79,7 @@ function usePullToRefresh(onRetry: () => Promise<void>): ReactElement<RefreshCon
 function Loading() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }

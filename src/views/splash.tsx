@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
+
+import { Spinner } from './spinner';
 
 /** Shown while the stored session is examined, and while the signed-in pages' code loads. */
 export function Splash() {
@@ -11,7 +12,7 @@ export function Splash() {
       style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
       testID="app.splash"
     >
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }

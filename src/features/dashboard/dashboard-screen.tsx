@@ -19,11 +19,14 @@ import { lateShipmentSubtitle, shipmentTitle } from '@/views/records/shipment-te
 import { overdueWorkOrderSubtitle, workOrderTitle } from '@/views/records/work-order-text';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
+import { useFirstDashboard } from './first-dashboard';
+
 /** The Home tab: greeting, the four headline counts, and what is overdue. */
 export function DashboardScreen() {
   const api = useApi();
   const { colors } = useAppTheme();
-  const fetchDashboard = useCallback(() => api.dashboard(), [api]);
+  const first = useFirstDashboard();
+  const fetchDashboard = useCallback(() => first?.take() ?? api.dashboard(), [api, first]);
   const { snapshot, reload } = usePendingFetch(fetchDashboard);
 
   return (

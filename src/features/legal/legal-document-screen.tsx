@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { readAssetDocument } from '@/core/assets/asset-document';
 import type { MarkdownDocument } from '@/core/assets/markdown-document';
@@ -12,6 +11,7 @@ import { AppBar, AppBarAction } from '@/views/app-bar';
 import { MarkdownView, type MarkdownLink } from '@/views/markdown/markdown-view';
 import { openInBrowser, openMailDetached } from '@/views/open-url';
 import { PageBody } from '@/views/page-body';
+import { Spinner } from '@/views/spinner';
 
 /** A bundled legal text, rendered from Markdown, with its web page one tap away. */
 export function LegalDocumentScreen({
@@ -37,7 +37,7 @@ export function LegalDocumentScreen({
       />
       {document === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <Spinner accessibilityLabel="Loading" />
         </View>
       ) : (
         <PageBody>
