@@ -189,12 +189,18 @@ function ItemWindow<T>({
   const margin = widenedFor === keys ? DRAW_DISTANCE : 0;
   const range = reach(heights, viewport, margin);
   const lastTop = useRef(0);
+  // The scroll view's offset at its last scroll event: it has not moved since.
+  const scrolledTo = useRef(0);
   const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
   const shownFor = useRef(fromTopOn);
   useLayoutEffect(() => {
     if (Object.is(shownFor.current, fromTopOn)) return;
     shownFor.current = fromTopOn;
+    // A list already at its top is left as it is: a scroll there would lay out the new items
+    // before their frame, and a new viewport draw them a second time.
+    if (scrolledTo.current === 0) return;
     scrollView.current?.scrollTo({ y: 0, animated: false });
+    scrolledTo.current = 0;
     lastTop.current = 0;
     setViewport((previous) => ({ ...previous, top: 0, step: 0 }));
   }, [fromTopOn]);
@@ -236,9 +242,9 @@ function ItemWindow<T>({
       const height = measuredHeight(views.get(keys[index]) ?? null);
       if (height !== null) record(index, height);
     }
+    scrolledTo.current = event.nativeEvent.contentOffset.y;
     // Items are placed below the header: their offsets start where it ends.
-    const top =
-      event.nativeEvent.contentOffset.y - (measuredHeight(headerView.current) ?? headerHeight);
+    const top = scrolledTo.current - (measuredHeight(headerView.current) ?? headerHeight);
     const step = top - lastTop.current;
     lastTop.current = top;
     const next = { ...viewport, top, step };
