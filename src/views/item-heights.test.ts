@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { ItemHeights } from './item-heights';
 
 function keysOf(count: number): string[] {
@@ -52,7 +54,9 @@ describe('ItemHeights', () => {
       held.measure(0, estimate);
       const offsets = [-1, 0, estimate - 0.01, estimate, 5000 * estimate, 9999 * estimate, 1e9];
       for (const offset of offsets) {
-        expect(estimated.covering(offset, offset + 915)).toEqual(held.covering(offset, offset + 915));
+        expect(estimated.covering(offset, offset + 915)).toEqual(
+          held.covering(offset, offset + 915),
+        );
       }
       expect([estimated.startOf(1234), estimated.total]).toEqual([held.startOf(1234), held.total]);
     },
@@ -64,5 +68,30 @@ describe('ItemHeights', () => {
     expect(heights.measure(1, 60)).toBe(true);
     expect(heights.measure(1, 60.2)).toBe(false);
     expect([heights.startOf(2), heights.total]).toEqual([160, 260]);
+  });
+
+  it('places every item where the heights before it add up to, however measures and reads interleave', () => {
+    const count = 40;
+    const measure = fc.record({
+      index: fc.integer({ min: 0, max: count - 1 }),
+      height: fc.integer({ min: 1, max: 300 }),
+      readAfter: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(measure, { maxLength: 30 }), (measures) => {
+        const heights = new ItemHeights(keysOf(count), 100, new Map());
+        const held = Array.from({ length: count }, () => 100);
+        for (const { index, height, readAfter } of measures) {
+          heights.measure(index, height);
+          if (Math.abs(held[index] - height) >= 0.5) held[index] = height;
+          if (readAfter) heights.startOf(count);
+        }
+        let start = 0;
+        for (let index = 0; index <= count; index++) {
+          expect(heights.startOf(index)).toBe(start);
+          start += held[index] ?? 0;
+        }
+      }),
+    );
   });
 });

@@ -13,8 +13,14 @@ export interface ItemRange {
 export class ItemHeights {
   /** Null while every item has the estimated height. */
   private heights: Float64Array | null = null;
-  /** Where each item starts, and after the last one the total; rebuilt on the first read after a change. */
+  /**
+   * Where each item starts, and after the last one the total. Brought up to date on the first read
+   * after a change, in place and only from the first item changed: a scroll measures new items
+   * every frame, and a fresh array each time would feed the garbage collector through a fling.
+   */
   private starts: Float64Array | null = null;
+  /** The first item whose height changed since `starts` was last brought up to date. */
+  private staleFrom = Infinity;
 
   /** Items with a height in `measured` (by key) take it, the others `estimate`. */
   constructor(
@@ -43,7 +49,7 @@ export class ItemHeights {
     const held = this.heights === null ? this.estimate : this.heights[index];
     if (Math.abs(held - height) < 0.5) return false;
     this.heightsToWrite()[index] = height;
-    this.starts = null;
+    this.staleFrom = Math.min(this.staleFrom, index);
     return true;
   }
 
@@ -83,19 +89,18 @@ export class ItemHeights {
   private heightsToWrite(): Float64Array {
     if (this.heights === null) {
       this.heights = new Float64Array(this.count).fill(this.estimate);
-      this.starts = null;
+      this.staleFrom = 0;
     }
     return this.heights;
   }
 
   private startOffsets(): Float64Array {
-    if (this.starts === null) {
-      const heights = this.heightsToWrite();
-      const starts = new Float64Array(this.count + 1);
-      for (let i = 0; i < this.count; i++) starts[i + 1] = starts[i] + heights[i];
-      this.starts = starts;
-    }
-    return this.starts;
+    const heights = this.heightsToWrite();
+    this.starts ??= new Float64Array(this.count + 1);
+    const starts = this.starts;
+    for (let i = this.staleFrom; i < this.count; i++) starts[i + 1] = starts[i] + heights[i];
+    this.staleFrom = Infinity;
+    return starts;
   }
 }
 

@@ -13,10 +13,11 @@ interface Row {
   readonly name: string;
 }
 
-function List({ data }: { data: readonly Row[] }) {
+function List({ data, fromTopOn }: { data: readonly Row[]; fromTopOn?: unknown }) {
   return (
     <VirtualList
       data={data}
+      fromTopOn={fromTopOn}
       renderItem={(row) => <Text>{row.name}</Text>}
       keyExtractor={(row) => row.id}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
@@ -241,6 +242,32 @@ describe('VirtualList', () => {
     await scrollTo(100, 0);
     expect(shownRows()).toContain(0);
     expect(shownRows()).not.toContain(500);
+  });
+
+  it.each([
+    ['at its top', []],
+    ['scrolled down', [4900, 5000]],
+    ['scrolled down and back to its top', [5000, 100, 0]],
+  ])('shows a new filter from its top when %s', async (_, offsets) => {
+    await renderList(rows(1000));
+    await scrollTo(...offsets);
+    screen.rerender(<List data={rows(1000).filter((row) => row.id !== 'r1')} fromTopOn="open" />);
+    await settle();
+    expect(shownRows().slice(0, 3)).toEqual([0, 2, 3]);
+  });
+
+  it('draws the first frames of a fling a few items at a time, and as far ahead as a steady fling after', async () => {
+    await renderList(rows(10_000));
+    const lastShown = [Math.max(...shownRows())];
+    for (const y of [200, 400, 600, 800, 1000, 1200, 1400]) {
+      await scrollTo(y);
+      lastShown.push(Math.max(...shownRows()));
+    }
+    const added = lastShown.slice(1).map((last, step) => last - lastShown[step]);
+    // Each 200 px step brings two rows of 100 px into view; the first steps also draw ahead.
+    expect(Math.max(...added)).toBeLessThanOrEqual(3);
+    // Under way, twice a step ahead of the screen: 1,400 + the screen + 300 + 400 px.
+    expect(lastShown[lastShown.length - 1]).toBe(34);
   });
 
   it('mounts a bounded window after a jump across the list, both ways', async () => {

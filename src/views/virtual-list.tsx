@@ -138,9 +138,11 @@ export function VirtualList<T>({
 
 // How far beyond the screen items are kept drawn, on either side; ahead of a scroll, also twice
 // its last step, as the items for a scroll are drawn in a task after the frame that shows it, but
-// no more than a screen (a jump across the list is no step to keep up with).
+// no more than a screen (a jump across the list is no step to keep up with). That distance ahead
+// is reached by half a step each frame: at once, a fling's first frame would draw all of it.
 const DRAW_DISTANCE = 300;
 const STEPS_AHEAD = 2;
+const AHEAD_GROWTH_PER_STEP = 0.5;
 
 interface ItemWindowProps<T> {
   readonly data: readonly T[];
@@ -181,7 +183,11 @@ function ItemWindow<T>({
     () => new ItemHeights(keys, estimatedItemHeight, measured),
     [keys, estimatedItemHeight, measured],
   );
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: viewportHeight, step: 0 });
+  const [viewport, setViewport] = useState<Viewport>({
+    top: 0,
+    height: viewportHeight,
+    ahead: 0,
+  });
   // The first frame for new data (a search's results at each keystroke) draws what is on screen
   // and nothing more; the items within reach follow.
   const [widenedFor, setWidenedFor] = useState<readonly string[] | null>(null);
@@ -189,14 +195,20 @@ function ItemWindow<T>({
   const margin = widenedFor === keys ? DRAW_DISTANCE : 0;
   const range = reach(heights, viewport, margin);
   const lastTop = useRef(0);
+  // The scroll view's offset at its last scroll event: it has not moved since.
+  const scrolledTo = useRef(0);
   const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
   const shownFor = useRef(fromTopOn);
   useLayoutEffect(() => {
     if (Object.is(shownFor.current, fromTopOn)) return;
     shownFor.current = fromTopOn;
+    // A list already at its top is left as it is: a scroll there would lay out the new items
+    // before their frame, and a new viewport draw them a second time.
+    if (scrolledTo.current === 0) return;
     scrollView.current?.scrollTo({ y: 0, animated: false });
+    scrolledTo.current = 0;
     lastTop.current = 0;
-    setViewport((previous) => ({ ...previous, top: 0, step: 0 }));
+    setViewport((previous) => ({ ...previous, top: 0, ahead: 0 }));
   }, [fromTopOn]);
   const [cells, setCells] = useState(() => ({
     range,
@@ -236,12 +248,12 @@ function ItemWindow<T>({
       const height = measuredHeight(views.get(keys[index]) ?? null);
       if (height !== null) record(index, height);
     }
+    scrolledTo.current = event.nativeEvent.contentOffset.y;
     // Items are placed below the header: their offsets start where it ends.
-    const top =
-      event.nativeEvent.contentOffset.y - (measuredHeight(headerView.current) ?? headerHeight);
+    const top = scrolledTo.current - (measuredHeight(headerView.current) ?? headerHeight);
     const step = top - lastTop.current;
     lastTop.current = top;
-    const next = { ...viewport, top, step };
+    const next = { ...viewport, top, ahead: aheadAfter(viewport, step) };
     if (sameRange(reach(heights, next, margin), range)) return;
     const update = () => setViewport(next);
     // The next frame may scroll as far again: if what is drawn would not cover it, the items are
@@ -311,16 +323,23 @@ function ItemWindow<T>({
  */
 const MEASURED_BY_EVENT = Platform.OS !== 'web';
 
-/** The part of the list on screen, and the last scroll step (down when positive). */
+/** The part of the list on screen, and how far ahead of the scroll items are drawn (down when positive). */
 interface Viewport {
   readonly top: number;
   readonly height: number;
-  readonly step: number;
+  readonly ahead: number;
+}
+
+/** The distance ahead after a scroll `step`: towards what it would be, by half a step at most. */
+function aheadAfter({ height, ahead }: Viewport, step: number): number {
+  const wanted = Math.max(-height, Math.min(STEPS_AHEAD * step, height));
+  const held = Math.sign(ahead) === Math.sign(wanted) ? Math.abs(ahead) : 0;
+  const reachable = held + AHEAD_GROWTH_PER_STEP * Math.abs(step);
+  return Math.sign(wanted) * Math.min(Math.abs(wanted), reachable);
 }
 
 /** The items to keep drawn for a viewport, `margin` beyond the screen on either side. */
-function reach(heights: ItemHeights, { top, height, step }: Viewport, margin: number): ItemRange {
-  const ahead = Math.max(-height, Math.min(STEPS_AHEAD * step, height));
+function reach(heights: ItemHeights, { top, height, ahead }: Viewport, margin: number): ItemRange {
   return heights.covering(
     top - margin + Math.min(ahead, 0),
     top + height + margin + Math.max(ahead, 0),
