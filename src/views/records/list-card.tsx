@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { withWholeRuns } from '@/views/text-runs';
 
 import { CARD_CONTAINMENT } from './card-containment';
+import { CardPress } from './card-press';
 import { StatusChip } from './status-chip';
 
 export interface ListCardProps {
@@ -33,13 +34,7 @@ export const ListCard = memo(function ListCard({
 }: ListCardProps) {
   const themed = themedStyles(useAppTheme());
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={themed.ripple}
-      style={themed.cardLook}
-      testID={testID}
-    >
+    <CardPress onPress={onPress} ripple={themed.ripple} style={themed.cardLook} testID={testID}>
       <View style={styles.titleLine}>
         <Text style={themed.title} numberOfLines={1}>
           {title}
@@ -56,7 +51,7 @@ export const ListCard = memo(function ListCard({
           {' '}
         </Text>
       )}
-    </Pressable>
+    </CardPress>
   );
 });
 
@@ -85,7 +80,7 @@ function buildThemedStyles({ colors, fonts }: LarkspurTheme) {
   const resting = [styles.card, CARD_CONTAINMENT, themed.card];
   const pressed = [...resting, styles.pressed];
   return {
-    cardLook: (state: PressableStateCallbackType) => (state.pressed ? pressed : resting),
+    cardLook: (state: { readonly pressed: boolean }) => (state.pressed ? pressed : resting),
     title: [styles.title, themed.title],
     subtitle: [styles.subtitle, themed.subtitle],
     ripple: { color: colors.surfaceVariant },
