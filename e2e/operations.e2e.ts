@@ -118,6 +118,55 @@ describe('operations', () => {
     await page.context().close();
   });
 
+  test('a list card opens by a click, a tap, Enter and Space, and looks pressed while held', async () => {
+    const page = await app.newPage();
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    await openTab(page, 'Work Orders', 'workOrders.card');
+    const card = shown(page, 'workOrders.card').first();
+    const heading = titleOf((await cardNames(page, 'workOrders.card'))[0]);
+    const opacity = () => card.evaluate((element) => getComputedStyle(element).opacity);
+    const backToList = async () => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await card.waitFor();
+      assert.equal(await opacity(), '1', 'the card back in the list looks at rest');
+    };
+    const opensWhileHeld = async (
+      how: string,
+      hold: () => Promise<void>,
+      release: () => Promise<void>,
+    ) => {
+      await hold();
+      await page.waitForTimeout(200);
+      assert.equal(await opacity(), '0.7', `pressed look while held (${how})`);
+      await release();
+      await waitForHeading(page, heading);
+      await backToList();
+    };
+
+    const box = await card.boundingBox();
+    assert.ok(box !== null);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await opensWhileHeld(
+      'mouse',
+      () => page.mouse.down(),
+      () => page.mouse.up(),
+    );
+    await card.focus();
+    await opensWhileHeld(
+      'Space',
+      () => page.keyboard.down(' '),
+      () => page.keyboard.up(' '),
+    );
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await waitForHeading(page, heading);
+    await backToList();
+    await card.tap();
+    await waitForHeading(page, heading);
+    await page.context().close();
+  });
+
   test('flipping a list filter shows the list from its top', async () => {
     const tabs = [
       { tab: 'Work Orders', testId: 'workOrders', list: 'Work orders', filter: 'Open only' },

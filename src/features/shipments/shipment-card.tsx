@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import type { Shipment } from '@/core/models/shipment';
 import { ListCard } from '@/views/records/list-card';
 import { shipmentChipLabel, shipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
@@ -12,12 +14,13 @@ export interface ShipmentCardProps {
  * the record: "Late" reads the clock at every redraw.
  */
 export function ShipmentCard({ shipment, onOpen }: ShipmentCardProps) {
+  const open = useCallback(() => onOpen(shipment.id), [onOpen, shipment.id]);
   return (
     <ListCard
       title={shipmentTitle(shipment)}
       chipLabel={shipmentChipLabel(shipment)}
       subtitle={shipmentSubtitle(shipment)}
-      onPress={() => onOpen(shipment.id)}
+      onPress={open}
       testID="shipments.card"
     />
   );

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import type { WorkOrder } from '@/core/models/work-order';
 import { ListCard } from '@/views/records/list-card';
 import {
@@ -16,12 +18,13 @@ export interface WorkOrderCardProps {
  * on the record: "Overdue" reads the clock at every redraw.
  */
 export function WorkOrderCard({ order, onOpen }: WorkOrderCardProps) {
+  const open = useCallback(() => onOpen(order.id), [onOpen, order.id]);
   return (
     <ListCard
       title={workOrderTitle(order)}
       chipLabel={workOrderChipLabel(order)}
       subtitle={workOrderSubtitle(order)}
-      onPress={() => onOpen(order.id)}
+      onPress={open}
       testID="workOrders.card"
     />
   );
