@@ -68,7 +68,7 @@ let startedBeforeRender: StartedFirst | null = null;
  * Starts Home's first dashboard fetch for a session found in the store before anything is drawn,
  * for the provider drawn for that session to take. It is dropped if the session ends first.
  */
-export function startFirstDashboard({ api, auth }: Pick<SharedServices, 'api' | 'auth'>): void {
+export function startFirstDashboard({ api, auth }: SharedServices): void {
   takeStartedFirstDashboard();
   const fetch = new FirstFetch(() => api.dashboard());
   fetch.start();
