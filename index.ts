@@ -5,5 +5,6 @@ import { registerRootComponent } from 'expo';
 import '@/root/start-restore';
 
 import { BrindleLarkspurApp } from '@/root/brindle-larkspur-app';
+import { renderWhenDue } from '@/root/first-render';
 
-registerRootComponent(BrindleLarkspurApp);
+renderWhenDue(() => registerRootComponent(BrindleLarkspurApp));

@@ -1,3 +1,4 @@
+import { addCompileHints } from './compile-hints';
 import { runStep } from './run-step';
 
 // Expo's tree shaking drops the exports nothing imports (about 35 KB of compressed script); the
@@ -11,12 +12,12 @@ const TREE_SHAKING_ENV = {
  * Exports a development web build for a dev portal on the given loopback port. Source maps are for measuring
  * the build only; what ships carries none.
  */
-export function buildWeb(
+export async function buildWeb(
   outputDir: string,
   portalPort: number,
   options: { readonly sourceMaps?: boolean } = {},
 ): Promise<void> {
-  return runStep(
+  await runStep(
     'web build',
     'npx',
     [
@@ -36,4 +37,5 @@ export function buildWeb(
       LARKSPUR_API_BASE_URL: `http://127.0.0.1:${portalPort}`,
     },
   );
+  addCompileHints(outputDir);
 }

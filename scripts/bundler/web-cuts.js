@@ -37,6 +37,14 @@ const CUTS = [
     importer: within('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
     to: here('left-out-header-search-bar.js'),
   },
+  // The frame-size provider of React Navigation's safe-area wrapper, given the window's frame
+  // instead of measuring it as the pages are committed. The bundler resolves a name once for a
+  // folder, so every importer of that folder is named.
+  ...['index.js', 'Screen.js', 'SafeAreaProviderCompat.js'].map((importer) => ({
+    module: './useFrameSize.js',
+    importer: within('@react-navigation', 'elements', 'lib', 'module', importer),
+    to: here('frame-size-provider.js'),
+  })),
   // Paper's index exports these as namespace objects, a form that keeps every member of a module
   // in the bundle: its Drawer and Material 2 palette (components import the few colours they use
   // by name), and of its List, Avatar and BottomNavigation the members the app draws only.
@@ -130,8 +138,10 @@ function webCut(moduleName, importer) {
     return COLOR_STAND_IN;
   }
   if (moduleName === 'react-is' && importer.includes(STATICS_HOISTER)) return REACTS_IS;
-  const cut = CUTS.find((candidate) => candidate.module === moduleName);
-  return cut !== undefined && importer.endsWith(cut.importer) ? cut.to : null;
+  const cut = CUTS.find(
+    (candidate) => candidate.module === moduleName && importer.endsWith(candidate.importer),
+  );
+  return cut?.to ?? null;
 }
 
 module.exports = { webCut, CUTS, REACTS_IS, COLOR_STAND_IN };

@@ -18,16 +18,31 @@ export interface PendingFetch<T> {
 
 const FIRST_LOAD: Snapshot<never> = { waiting: true, value: null, hasValue: false, error: null };
 
+/** What a fetch that came back with `value` shows. */
+export function fetchedSnapshot<T>(value: T): Snapshot<T> {
+  return { waiting: false, value, hasValue: true, error: null };
+}
+
+/** What a failed fetch shows; a rejection without a reason still reads as a failure. */
+export function failedSnapshot(error: unknown): Snapshot<never> {
+  const reason = error ?? new Error('The fetch failed without a reason.');
+  return { waiting: false, value: null, hasValue: false, error: reason };
+}
+
 /**
  * Holds a screen's one pending fetch: started once when the screen mounts, replaced by each reload.
- * Only the latest fetch's outcome reaches the snapshot.
+ * Only the latest fetch's outcome reaches the snapshot. Given the outcome of a fetch made before
+ * the screen was drawn, it shows that from its first render and fetches only on a reload.
  */
-export function usePendingFetch<T>(fetcher: () => Promise<T>): PendingFetch<T> {
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(FIRST_LOAD);
+export function usePendingFetch<T>(
+  fetcher: () => Promise<T>,
+  fetchedBefore: Snapshot<T> | null = null,
+): PendingFetch<T> {
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(fetchedBefore ?? FIRST_LOAD);
   const latestFetcher = useRef(fetcher);
   const generation = useRef(0);
   const isMounted = useMounted();
-  const started = useRef(false);
+  const started = useRef(fetchedBefore !== null);
 
   useEffect(() => {
     latestFetcher.current = fetcher;
@@ -41,11 +56,9 @@ export function usePendingFetch<T>(fetcher: () => Promise<T>): PendingFetch<T> {
     }
     try {
       const value = await latestFetcher.current();
-      if (isCurrent()) setSnapshot({ waiting: false, value, hasValue: true, error: null });
+      if (isCurrent()) setSnapshot(fetchedSnapshot(value));
     } catch (error: unknown) {
-      // A rejection without a reason still has to read as a failure.
-      const reason = error ?? new Error('The fetch failed without a reason.');
-      if (isCurrent()) setSnapshot({ waiting: false, value: null, hasValue: false, error: reason });
+      if (isCurrent()) setSnapshot(failedSnapshot(error));
     }
   }, [isMounted]);
 

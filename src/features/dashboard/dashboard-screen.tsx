@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
@@ -26,8 +26,10 @@ export function DashboardScreen() {
   const api = useApi();
   const { colors } = useAppTheme();
   const first = useFirstDashboard();
+  // An answer already in is drawn with the page itself, not in a pass after it.
+  const [fetchedBefore] = useState(() => first?.takeSettled() ?? null);
   const fetchDashboard = useCallback(() => first?.take() ?? api.dashboard(), [api, first]);
-  const { snapshot, reload } = usePendingFetch(fetchDashboard);
+  const { snapshot, reload } = usePendingFetch(fetchDashboard, fetchedBefore);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
