@@ -29,6 +29,7 @@ import { drawNow } from '@/views/draw-now';
 import { afterNextPaint } from '@/views/after-next-paint';
 import { assignCells } from '@/views/list-cells';
 import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
+import { ItemKeys } from '@/views/item-keys';
 import { useScreenFocus } from '@/views/use-screen-focus';
 
 export interface VirtualListProps<T> {
@@ -80,7 +81,8 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
-  const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
+  const [itemKeys] = useState(() => new ItemKeys<T>());
+  const keys = useMemo(() => itemKeys.of(data, keyExtractor), [itemKeys, data, keyExtractor]);
   // A hidden page has a size of zero: drawn then, the list would not know what its screen holds.
   // The list is drawn once it has a height, and frozen while its page is hidden afterwards (a page
   // pushed over it), keeping its items and scroll. A tab behind another keeps its size, so the
@@ -414,38 +416,6 @@ const never = new Promise<never>(() => undefined);
 function Frozen({ frozen, children }: { readonly frozen: boolean; readonly children: ReactNode }) {
   if (frozen) use(never);
   return children;
-}
-
-/**
- * One key per item. Records come from the portal as they are, so two may share an identifier
- * (or have none); a repeat gets a suffix instead of making React drop or mix up a row.
- */
-function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly string[] {
-  const keys = data.map((item) => keyOf(item));
-  return hasRepeats(keys) ? withSuffixedRepeats(keys) : keys;
-}
-
-/**
- * Repeats are rare, so they are looked for first. A sorted copy compares texts without hashing
- * them: for 10,000 number-like ids that is several times quicker than filling a Set.
- */
-function hasRepeats(keys: readonly string[]): boolean {
-  const sorted = [...keys].sort();
-  for (let i = 1; i < sorted.length; i++) if (sorted[i] === sorted[i - 1]) return true;
-  return false;
-}
-
-function withSuffixedRepeats(keys: readonly string[]): readonly string[] {
-  const used = new Set<string>();
-  const nextSuffix = new Map<string, number>();
-  return keys.map((key) => {
-    let unique = key;
-    let suffix = nextSuffix.get(key) ?? 1;
-    while (used.has(unique)) unique = `${key}#${suffix++}`;
-    nextSuffix.set(key, suffix);
-    used.add(unique);
-    return unique;
-  });
 }
 
 const styles = StyleSheet.create({
