@@ -212,13 +212,15 @@ function ItemWindow<T>({
     lastTop.current = 0;
     setViewport((previous) => ({ ...previous, top: 0, ahead: 0 }));
   }, [fromTopOn]);
-  const [cells, setCells] = useState(() => ({
+  const [cells, setCells] = useState<Cells<T>>(() => ({
     range,
     keys,
+    data,
     of: assignCells(new Map(), keys.slice(range.first, range.end)),
+    held: [],
   }));
   if (!sameRange(cells.range, range) || cells.keys !== keys) {
-    setCells({ range, keys, of: assignCells(cells.of, keys.slice(range.first, range.end)) });
+    setCells(nextCells(cells, range, keys, data, margin === 0));
   }
   const headerView = useRef<ComponentRef<typeof View>>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -289,6 +291,22 @@ function ItemWindow<T>({
         renderItem={renderItem}
         holdView={holdView}
         onMeasured={MEASURED_BY_EVENT ? record : null}
+        hidden={false}
+      />,
+    );
+  }
+  for (const held of cells.held) {
+    items.push(
+      <Item
+        key={held.cell}
+        itemKey={held.itemKey}
+        item={held.item}
+        index={held.index}
+        redrawnWith={redrawnOn}
+        renderItem={renderItem}
+        holdView={holdView}
+        onMeasured={null}
+        hidden
       />,
     );
   }
@@ -317,6 +335,50 @@ function ItemWindow<T>({
       <View style={{ height: heights.total - heights.startOf(range.end) }} />
     </ScrollView>
   );
+}
+
+/** Which cell each item in the window is drawn in, and the cells held hidden for a while. */
+interface Cells<T> {
+  readonly range: ItemRange;
+  readonly keys: readonly string[];
+  readonly data: readonly T[];
+  readonly of: ReadonlyMap<string, number>;
+  readonly held: readonly HeldCell<T>[];
+}
+
+/** A cell left with the item it last showed, hidden, so that a later item can refill it. */
+interface HeldCell<T> {
+  readonly cell: number;
+  readonly itemKey: string;
+  readonly item: T;
+  readonly index: number;
+}
+
+/**
+ * The cells for a new window. With `hold` (the first frame of new data, which draws only what is
+ * on screen), the cells it leaves stay mounted, hidden, for the items within reach that follow:
+ * they are refilled in place rather than unmounted now and built again a frame later.
+ */
+function nextCells<T>(
+  previous: Cells<T>,
+  range: ItemRange,
+  keys: readonly string[],
+  data: readonly T[],
+  hold: boolean,
+): Cells<T> {
+  const drawn: HeldCell<T>[] = [...previous.held];
+  for (let index = previous.range.first; index < previous.range.end; index++) {
+    const itemKey = previous.keys[index];
+    const cell = previous.of.get(itemKey);
+    if (cell !== undefined) drawn.push({ cell, itemKey, item: previous.data[index], index });
+  }
+  const of = assignCells(
+    new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])),
+    keys.slice(range.first, range.end),
+  );
+  const taken = new Set(of.values());
+  const held = hold ? drawn.filter(({ cell }) => !taken.has(cell)) : [];
+  return { range, keys, data, of, held };
 }
 
 /**
@@ -357,6 +419,8 @@ interface ItemProps<T> {
   readonly renderItem: (item: T) => ReactElement;
   readonly holdView: (key: string, view: ComponentRef<typeof View> | null) => void;
   readonly onMeasured: ((index: number, height: number) => void) | null;
+  /** Held for a later item: laid out, drawn and announced as nothing. */
+  readonly hidden: boolean;
 }
 
 /** One item in the window; drawn again only when what it shows changes. */
@@ -367,6 +431,7 @@ const Item = memo(function Item<T>({
   renderItem,
   holdView,
   onMeasured,
+  hidden,
 }: ItemProps<T>) {
   const ref = useCallback(
     (view: ComponentRef<typeof View> | null) => holdView(itemKey, view),
@@ -375,6 +440,7 @@ const Item = memo(function Item<T>({
   return (
     <View
       ref={ref}
+      style={hidden ? styles.held : undefined}
       onLayout={
         onMeasured === null
           ? undefined
@@ -421,4 +487,5 @@ function Frozen({ frozen, children }: { readonly frozen: boolean; readonly child
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingVertical: 8 },
+  held: { display: 'none' },
 });
