@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterNextPaint } from './after-next-paint';
+import { drawNow } from './draw-now';
 
 /**
  * What is typed in a list's search field. The page holds it, so it lives as long as the page
@@ -45,7 +46,7 @@ export function useTextAfterPaint(text: SearchText): string {
     const follow = () => {
       pending ??= afterNextPaint(() => {
         pending = null;
-        setShown(text.get());
+        drawNow(() => setShown(text.get()));
       });
     };
     // Catches a change made between the render and the subscription.
