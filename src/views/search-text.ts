@@ -37,7 +37,8 @@ export function useSearchTextOfPage(): SearchText {
 /**
  * The text as a view that is slow to redraw shows it: it follows once the frame with the field's
  * new text has been drawn, so each keystroke is painted first, and the view redraws in one pass,
- * not sliced between frames. Keys typed before that frame are taken together.
+ * not sliced between frames, at once in the task after that frame rather than behind the other
+ * work waiting then. Keys typed before that frame are taken together.
  */
 export function useTextAfterPaint(text: SearchText): string {
   const [shown, setShown] = useState(text.get);
@@ -47,7 +48,7 @@ export function useTextAfterPaint(text: SearchText): string {
       pending ??= afterNextPaint(() => {
         pending = null;
         drawNow(() => setShown(text.get()));
-      });
+      }, true);
     };
     // Catches a change made between the render and the subscription.
     follow();
