@@ -25,18 +25,21 @@ interface MadeKeys<T> {
   readonly keyOf: (item: T) => string;
 }
 
-/** The keys of `part` when it holds items of `made` in their order; null otherwise. */
+/**
+ * The keys of `part` when it holds items of `made` in their order; null otherwise. The engine's
+ * own search finds each item, so that script runs once per item of the part, not of the list.
+ */
 function keysOfPart<T>(part: readonly T[], made: MadeKeys<T>): readonly string[] | null {
   if (part === made.data) return made.keys;
   const keys: string[] = [];
-  let at = 0;
-  for (let index = 0; index < made.data.length && at < part.length; index++) {
-    if (made.data[index] === part[at]) {
-      keys.push(made.keys[index]);
-      at++;
-    }
+  let from = 0;
+  for (let at = 0; at < part.length; at++) {
+    const index = made.data.indexOf(part[at], from);
+    if (index === -1) return null;
+    keys.push(made.keys[index]);
+    from = index + 1;
   }
-  return at === part.length ? keys : null;
+  return keys;
 }
 
 function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly string[] {
