@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterNextPaint } from './after-next-paint';
+import { drawNow } from './draw-now';
 
 /**
  * What is typed in a list's search field. The page holds it, so it lives as long as the page
@@ -36,7 +37,8 @@ export function useSearchTextOfPage(): SearchText {
 /**
  * The text as a view that is slow to redraw shows it: it follows once the frame with the field's
  * new text has been drawn, so each keystroke is painted first, and the view redraws in one pass,
- * not sliced between frames. Keys typed before that frame are taken together.
+ * not sliced between frames, at once in the task after that frame rather than behind the other
+ * work waiting then. Keys typed before that frame are taken together.
  */
 export function useTextAfterPaint(text: SearchText): string {
   const [shown, setShown] = useState(text.get);
@@ -45,8 +47,8 @@ export function useTextAfterPaint(text: SearchText): string {
     const follow = () => {
       pending ??= afterNextPaint(() => {
         pending = null;
-        setShown(text.get());
-      });
+        drawNow(() => setShown(text.get()));
+      }, true);
     };
     // Catches a change made between the render and the subscription.
     follow();

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -193,6 +194,42 @@ describe('VirtualList', () => {
     const settled = shownRows();
     expect(settled.length).toBeGreaterThan(first.length);
     expect(settled.slice(0, first.length)).toEqual(first);
+  });
+
+  it('refills the cards it drew for the previous data with new data, building none', async () => {
+    let built = 0;
+    function Card({ row }: { row: Row }) {
+      useEffect(() => {
+        built++;
+      }, []);
+      return <Text>{row.name}</Text>;
+    }
+    const renderCard = (row: Row) => <Card row={row} />;
+    const keyOf = (row: Row) => row.id;
+    const refresh = <RefreshControl refreshing={false} onRefresh={() => undefined} />;
+    const Cards = ({ data }: { data: readonly Row[] }) => (
+      <VirtualList
+        data={data}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        refreshControl={refresh}
+        estimatedItemHeight={100}
+        accessibilityLabel="Rows"
+      />
+    );
+    const all = rows(100);
+    render(<Cards data={all} />);
+    await settle();
+    const drawn = shownRows().length;
+    const builtForAll = built;
+
+    // The first frame of the new data shows fewer cards; those it leaves wait hidden.
+    screen.rerender(<Cards data={all.filter((_row, index) => index % 2 === 1)} />);
+    expect(shownRows().length).toBeLessThan(drawn);
+    await settle();
+    expect(shownRows()).toEqual(Array.from({ length: drawn }, (_, i) => 2 * i + 1));
+    expect(built).toBe(builtForAll);
+    expect(screen.queryByText('Row 0', { includeHiddenElements: true })).toBeNull();
   });
 
   it('redraws an item it keeps when what it is redrawn on changes, and only then', async () => {

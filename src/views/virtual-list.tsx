@@ -29,6 +29,7 @@ import { drawNow } from '@/views/draw-now';
 import { afterNextPaint } from '@/views/after-next-paint';
 import { assignCells } from '@/views/list-cells';
 import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
+import { ItemKeys } from '@/views/item-keys';
 import { useScreenFocus } from '@/views/use-screen-focus';
 
 export interface VirtualListProps<T> {
@@ -80,7 +81,8 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
-  const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
+  const [itemKeys] = useState(() => new ItemKeys<T>());
+  const keys = useMemo(() => itemKeys.of(data, keyExtractor), [itemKeys, data, keyExtractor]);
   // A hidden page has a size of zero: drawn then, the list would not know what its screen holds.
   // The list is drawn once it has a height, and frozen while its page is hidden afterwards (a page
   // pushed over it), keeping its items and scroll. A tab behind another keeps its size, so the
@@ -210,13 +212,15 @@ function ItemWindow<T>({
     lastTop.current = 0;
     setViewport((previous) => ({ ...previous, top: 0, ahead: 0 }));
   }, [fromTopOn]);
-  const [cells, setCells] = useState(() => ({
+  const [cells, setCells] = useState<Cells<T>>(() => ({
     range,
     keys,
+    data,
     of: assignCells(new Map(), keys.slice(range.first, range.end)),
+    held: [],
   }));
   if (!sameRange(cells.range, range) || cells.keys !== keys) {
-    setCells({ range, keys, of: assignCells(cells.of, keys.slice(range.first, range.end)) });
+    setCells(nextCells(cells, range, keys, data, margin === 0));
   }
   const headerView = useRef<ComponentRef<typeof View>>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -287,6 +291,22 @@ function ItemWindow<T>({
         renderItem={renderItem}
         holdView={holdView}
         onMeasured={MEASURED_BY_EVENT ? record : null}
+        hidden={false}
+      />,
+    );
+  }
+  for (const held of cells.held) {
+    items.push(
+      <Item
+        key={held.cell}
+        itemKey={held.itemKey}
+        item={held.item}
+        index={held.index}
+        redrawnWith={redrawnOn}
+        renderItem={renderItem}
+        holdView={holdView}
+        onMeasured={null}
+        hidden
       />,
     );
   }
@@ -315,6 +335,50 @@ function ItemWindow<T>({
       <View style={{ height: heights.total - heights.startOf(range.end) }} />
     </ScrollView>
   );
+}
+
+/** Which cell each item in the window is drawn in, and the cells held hidden for a while. */
+interface Cells<T> {
+  readonly range: ItemRange;
+  readonly keys: readonly string[];
+  readonly data: readonly T[];
+  readonly of: ReadonlyMap<string, number>;
+  readonly held: readonly HeldCell<T>[];
+}
+
+/** A cell left with the item it last showed, hidden, so that a later item can refill it. */
+interface HeldCell<T> {
+  readonly cell: number;
+  readonly itemKey: string;
+  readonly item: T;
+  readonly index: number;
+}
+
+/**
+ * The cells for a new window. With `hold` (the first frame of new data, which draws only what is
+ * on screen), the cells it leaves stay mounted, hidden, for the items within reach that follow:
+ * they are refilled in place rather than unmounted now and built again a frame later.
+ */
+function nextCells<T>(
+  previous: Cells<T>,
+  range: ItemRange,
+  keys: readonly string[],
+  data: readonly T[],
+  hold: boolean,
+): Cells<T> {
+  const drawn: HeldCell<T>[] = [...previous.held];
+  for (let index = previous.range.first; index < previous.range.end; index++) {
+    const itemKey = previous.keys[index];
+    const cell = previous.of.get(itemKey);
+    if (cell !== undefined) drawn.push({ cell, itemKey, item: previous.data[index], index });
+  }
+  const of = assignCells(
+    new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])),
+    keys.slice(range.first, range.end),
+  );
+  const taken = new Set(of.values());
+  const held = hold ? drawn.filter(({ cell }) => !taken.has(cell)) : [];
+  return { range, keys, data, of, held };
 }
 
 /**
@@ -355,6 +419,8 @@ interface ItemProps<T> {
   readonly renderItem: (item: T) => ReactElement;
   readonly holdView: (key: string, view: ComponentRef<typeof View> | null) => void;
   readonly onMeasured: ((index: number, height: number) => void) | null;
+  /** Held for a later item: laid out, drawn and announced as nothing. */
+  readonly hidden: boolean;
 }
 
 /** One item in the window; drawn again only when what it shows changes. */
@@ -365,6 +431,7 @@ const Item = memo(function Item<T>({
   renderItem,
   holdView,
   onMeasured,
+  hidden,
 }: ItemProps<T>) {
   const ref = useCallback(
     (view: ComponentRef<typeof View> | null) => holdView(itemKey, view),
@@ -373,6 +440,7 @@ const Item = memo(function Item<T>({
   return (
     <View
       ref={ref}
+      style={hidden ? styles.held : undefined}
       onLayout={
         onMeasured === null
           ? undefined
@@ -416,39 +484,8 @@ function Frozen({ frozen, children }: { readonly frozen: boolean; readonly child
   return children;
 }
 
-/**
- * One key per item. Records come from the portal as they are, so two may share an identifier
- * (or have none); a repeat gets a suffix instead of making React drop or mix up a row.
- */
-function uniqueKeys<T>(data: readonly T[], keyOf: (item: T) => string): readonly string[] {
-  const keys = data.map((item) => keyOf(item));
-  return hasRepeats(keys) ? withSuffixedRepeats(keys) : keys;
-}
-
-/**
- * Repeats are rare, so they are looked for first. A sorted copy compares texts without hashing
- * them: for 10,000 number-like ids that is several times quicker than filling a Set.
- */
-function hasRepeats(keys: readonly string[]): boolean {
-  const sorted = [...keys].sort();
-  for (let i = 1; i < sorted.length; i++) if (sorted[i] === sorted[i - 1]) return true;
-  return false;
-}
-
-function withSuffixedRepeats(keys: readonly string[]): readonly string[] {
-  const used = new Set<string>();
-  const nextSuffix = new Map<string, number>();
-  return keys.map((key) => {
-    let unique = key;
-    let suffix = nextSuffix.get(key) ?? 1;
-    while (used.has(unique)) unique = `${key}#${suffix++}`;
-    nextSuffix.set(key, suffix);
-    used.add(unique);
-    return unique;
-  });
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingVertical: 8 },
+  held: { display: 'none' },
 });
