@@ -31,12 +31,13 @@ export const ListCard = memo(function ListCard({
   const look = cardClasses(theme);
   const chip = chipClasses(chipLook(theme, chipLabel, 'small'));
   return (
+    // Attributes in the order React Native Web writes them.
     <button
-      type="button"
       role="button"
       tabIndex={0}
       className={look.card}
       data-testid={testID}
+      type="button"
       onClick={pressOnClick(onPress)}
       {...PRESS_LOOK_HANDLERS}
     >
