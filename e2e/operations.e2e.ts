@@ -174,17 +174,15 @@ describe('operations', () => {
     await openTab(page, 'Work Orders', 'workOrders.card');
     // The cards' elements are written by hand; a base class of theirs that no view or text
     // of the library carries means that its base look has changed and the cards no longer match.
-    const strays = await page.evaluate((LIST_CARDS) => {
-      const baseClasses = (elements: Element[]) =>
-        new Set(
-          elements
-            .flatMap((element) => [...element.classList])
-            .filter((name) => name.startsWith('css-')),
-        );
-      const all = Array.from(document.querySelectorAll('[class]'));
-      const inCards = all.filter((element) => element.closest(LIST_CARDS) !== null);
-      const elsewhere = baseClasses(all.filter((element) => !inCards.includes(element)));
-      const used = baseClasses(inCards);
+    const strays = await page.evaluate((listCards) => {
+      const used = new Set<string>();
+      const elsewhere = new Set<string>();
+      for (const element of Array.from(document.querySelectorAll('[class]'))) {
+        const into = element.closest(listCards) !== null ? used : elsewhere;
+        for (const name of Array.from(element.classList)) {
+          if (name.startsWith('css-')) into.add(name);
+        }
+      }
       return { used: used.size, strays: [...used].filter((name) => !elsewhere.has(name)) };
     }, `${WORK_ORDER_CARD}, [data-testid="shipments.card"]`);
     assert.ok(strays.used >= 3, `a view's, a text's and a run's base classes, saw ${strays.used}`);
