@@ -1,3 +1,6 @@
+// A whole list card as one button, pressed as Pressable is on the web (a click, a tap, Enter or
+// Space; the pressed look while held) without its responder, hover and focus tracking, which
+// every card of a list would otherwise build when it mounts.
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 
 import { domStyle } from '@/views/dom-styles.web';
@@ -64,10 +67,7 @@ export const PRESS_LOOK_HANDLERS = {
   },
 } as const;
 
-/**
- * A whole card as one button, pressed as Pressable is on the web (a click, a tap, Enter or Space;
- * the pressed look while held) without its responder, hover and focus tracking.
- */
+/** The card's click: a press, unless it ends a selection of the card's text. */
 export function pressOnClick(onPress: () => void) {
   return (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
