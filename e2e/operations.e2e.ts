@@ -167,6 +167,29 @@ describe('operations', () => {
     await page.context().close();
   });
 
+  test("list cards draw on the base classes of the app's own views and texts", async () => {
+    const page = await app.newPage();
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    await openTab(page, 'Work Orders', 'workOrders.card');
+    // The cards' elements are written by hand; a base class of theirs that no view or text
+    // of the library carries means that its base look has changed and the cards no longer match.
+    const strays = await page.evaluate((listCards) => {
+      const used = new Set<string>();
+      const elsewhere = new Set<string>();
+      for (const element of Array.from(document.querySelectorAll('[class]'))) {
+        const into = element.closest(listCards) !== null ? used : elsewhere;
+        for (const name of Array.from(element.classList)) {
+          if (name.startsWith('css-')) into.add(name);
+        }
+      }
+      return { used: used.size, strays: [...used].filter((name) => !elsewhere.has(name)) };
+    }, `${WORK_ORDER_CARD}, [data-testid="shipments.card"]`);
+    assert.ok(strays.used >= 3, `a view's, a text's and a run's base classes, saw ${strays.used}`);
+    assert.deepEqual(strays.strays, []);
+    await page.context().close();
+  });
+
   test('flipping a list filter shows the list from its top', async () => {
     const tabs = [
       { tab: 'Work Orders', testId: 'workOrders', list: 'Work orders', filter: 'Open only' },

@@ -34,7 +34,7 @@ describe('lint refuses', () => {
   it.each([
     [
       'an import cycle',
-      'src/views/records/list-card.tsx',
+      'src/views/records/list-card.web.tsx',
       "import { FilteredListPage } from './filtered-list-page';\nexport const page = FilteredListPage;\n",
       'import/no-cycle',
       'Dependency cycle',

@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { withWholeRuns } from '@/views/text-runs';
 
-import { CARD_CONTAINMENT } from './card-containment';
 import { CardPress } from './card-press';
+import { listCardStyles } from './list-card-styles';
 import { StatusChip } from './status-chip';
+
+export { LIST_CARD_HEIGHT } from './list-card-styles';
 
 export interface ListCardProps {
   readonly title: string;
@@ -32,10 +34,10 @@ export const ListCard = memo(function ListCard({
   onPress,
   testID,
 }: ListCardProps) {
-  const themed = themedStyles(useAppTheme());
+  const themed = listCardStyles(useAppTheme());
   return (
     <CardPress onPress={onPress} ripple={themed.ripple} style={themed.cardLook} testID={testID}>
-      <View style={styles.titleLine}>
+      <View style={themed.titleLine}>
         <Text style={themed.title} numberOfLines={1}>
           {title}
         </Text>
@@ -53,52 +55,4 @@ export const ListCard = memo(function ListCard({
       )}
     </CardPress>
   );
-});
-
-/** The usual height of a card with its gap (one subtitle line). */
-export const LIST_CARD_HEIGHT = 82;
-
-// Every style a card takes made once per theme, the pressed look included: a style made anew at
-// each draw is resolved again, and written to the page as an inline style.
-const byTheme = new WeakMap<LarkspurTheme, ReturnType<typeof buildThemedStyles>>();
-
-function themedStyles(theme: LarkspurTheme) {
-  let found = byTheme.get(theme);
-  if (found === undefined) {
-    found = buildThemedStyles(theme);
-    byTheme.set(theme, found);
-  }
-  return found;
-}
-
-function buildThemedStyles({ colors, fonts }: LarkspurTheme) {
-  const themed = StyleSheet.create({
-    card: { backgroundColor: colors.cardSurface, borderColor: colors.cardOutline },
-    title: { ...fonts.titleMedium, color: colors.onSurface },
-    subtitle: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
-  });
-  const resting = [styles.card, CARD_CONTAINMENT, themed.card];
-  const pressed = [...resting, styles.pressed];
-  return {
-    cardLook: (state: { readonly pressed: boolean }) => (state.pressed ? pressed : resting),
-    title: [styles.title, themed.title],
-    subtitle: [styles.subtitle, themed.subtitle],
-    ripple: { color: colors.surfaceVariant },
-  };
-}
-
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.7 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1 },
-  subtitle: { marginTop: 4 },
 });

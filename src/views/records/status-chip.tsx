@@ -1,4 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { prettyStatus, statusTint } from '@/views/formatting';
@@ -13,49 +20,45 @@ export interface StatusChipProps {
 
 /** A rounded label tinted by its status: small beside a card's title, medium on a record's page. */
 export function StatusChip({ label, size = 'small' }: StatusChipProps) {
-  const theme = useAppTheme();
-  const themed = themedStyles(theme);
-  const { tint, words } = themed.look(label);
+  const look = chipLook(useAppTheme(), label, size);
   return (
-    <View style={[styles.chip, styles[size], tint]}>
-      <Text style={themed.text[size]} numberOfLines={1}>
-        {words}
+    <View style={look.box}>
+      <Text style={look.text} numberOfLines={1}>
+        {look.words}
       </Text>
     </View>
   );
 }
 
-// Styles made once per theme and tint, and each status's words and tint found once: a list draws
-// a chip per card at every keystroke of a search, and a style object made anew there is written
-// to the page as an inline style each time.
-const byTheme = new WeakMap<LarkspurTheme, ThemedStyles>();
-
-interface ChipLook {
-  readonly tint: object;
+/** What a chip draws for a label: its tinted box, the style of its one line, and its words. */
+export interface ChipLook {
+  readonly box: StyleProp<ViewStyle>;
+  readonly text: StyleProp<TextStyle>;
   readonly words: string;
 }
 
-interface ThemedStyles {
-  readonly text: Readonly<Record<StatusLabelSize, object>>;
-  readonly look: (label: string) => ChipLook;
-}
+// Styles made once per theme and tint, and each status's look found once: a list draws a chip
+// per card at every keystroke of a search, and a style object made anew there is written to the
+// page as an inline style each time.
+const byTheme = new WeakMap<LarkspurTheme, (label: string, size: StatusLabelSize) => ChipLook>();
 
-function themedStyles(theme: LarkspurTheme): ThemedStyles {
-  let found = byTheme.get(theme);
-  if (found === undefined) {
-    found = buildThemedStyles(theme);
-    byTheme.set(theme, found);
+/** The same object for the same theme, label and size. */
+export function chipLook(theme: LarkspurTheme, label: string, size: StatusLabelSize): ChipLook {
+  let lookOf = byTheme.get(theme);
+  if (lookOf === undefined) {
+    lookOf = buildLooks(theme);
+    byTheme.set(theme, lookOf);
   }
-  return found;
+  return lookOf(label, size);
 }
 
-function buildThemedStyles(theme: LarkspurTheme): ThemedStyles {
+function buildLooks(theme: LarkspurTheme): (label: string, size: StatusLabelSize) => ChipLook {
   const { colors, fonts } = theme;
   const text = StyleSheet.create({
     small: { ...fonts.labelSmall, color: colors.onSurface },
     medium: { ...fonts.labelLarge, color: colors.onSurface },
   });
-  const tints = new Map<string, object>();
+  const tints = new Map<string, ViewStyle>();
   const tintOf = (color: string) => {
     let tint = tints.get(color);
     if (tint === undefined) {
@@ -65,16 +68,18 @@ function buildThemedStyles(theme: LarkspurTheme): ThemedStyles {
     return tint;
   };
   const looks = new Map<string, ChipLook>();
-  return {
-    text,
-    look(label) {
-      let look = looks.get(label);
-      if (look === undefined) {
-        look = { tint: tintOf(statusTint(theme, label)), words: prettyStatus(label) };
-        looks.set(label, look);
-      }
-      return look;
-    },
+  return (label, size) => {
+    const key = `${size} ${label}`;
+    let look = looks.get(key);
+    if (look === undefined) {
+      look = {
+        box: [styles.chip, styles[size], tintOf(statusTint(theme, label))],
+        text: text[size],
+        words: prettyStatus(label),
+      };
+      looks.set(key, look);
+    }
+    return look;
   };
 }
 
