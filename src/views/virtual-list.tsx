@@ -3,6 +3,7 @@ import {
   Suspense,
   use,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,6 +27,7 @@ import {
 } from 'react-native';
 
 import { drawNow } from '@/views/draw-now';
+import { ExpectedListHeight } from '@/views/expected-list-height';
 import { afterNextPaint } from '@/views/after-next-paint';
 import { assignCells } from '@/views/list-cells';
 import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
@@ -80,14 +82,15 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
+  const expectedHeight = useContext(ExpectedListHeight);
   const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
-  // The list draws in the same pass as the page around it, at the window's height until its frame
-  // is laid out: measuring the frame first would lay out the page once without the items and
-  // draw them in a second pass, in the same frame. Its layout event comes a frame later; a size
-  // of zero then is a hidden page (a page pushed over it), and the list is frozen until it shows
-  // again, keeping its items and scroll. A tab behind another keeps its size, so the list also
-  // waits for its page to come into view, and freezes while another tab is: at sign-in the lists
-  // behind Home draw nothing.
+  // The list draws in the same pass as the page around it, at the height its page expects (or the
+  // window's) until its frame is laid out: measuring the frame first would lay out the page once
+  // without the items and draw them in a second pass, in the same frame. Its layout event comes a
+  // frame later; a size of zero then is a hidden page (a page pushed over it), and the list is
+  // frozen until it shows again, keeping its items and scroll. A tab behind another keeps its
+  // size, so the list also waits for its page to come into view, and freezes while another tab
+  // is: at sign-in the lists behind Home draw nothing.
   const inView = useScreenFocus();
   const [seen, setSeen] = useState(inView);
   if (inView && !seen) setSeen(true);
@@ -114,7 +117,7 @@ export function VirtualList<T>({
               keys={keys}
               renderItem={renderItem}
               estimatedItemHeight={estimatedItemHeight}
-              viewportHeight={size.height ?? windowHeight}
+              viewportHeight={size.height ?? expectedHeight ?? windowHeight}
               refreshControl={refreshControl}
               header={header}
               empty={empty}
@@ -144,7 +147,7 @@ interface ItemWindowProps<T> {
   readonly keys: readonly string[];
   readonly renderItem: (item: T) => ReactElement;
   readonly estimatedItemHeight: number;
-  /** The height the list is shown at, until its scroll view is laid out: the window's if unknown. */
+  /** The height the list is shown at, until its scroll view is laid out. */
   readonly viewportHeight: number;
   readonly refreshControl: ReactElement<RefreshControlProps>;
   readonly accessibilityLabel: string;

@@ -1,0 +1,7 @@
+import { createContext } from 'react';
+
+/**
+ * The height a page's long list will be shown at, from the page's body laid out while it was
+ * loading; null until known. The list's first frame then draws what fits it, not the window.
+ */
+export const ExpectedListHeight = createContext<number | null>(null);
