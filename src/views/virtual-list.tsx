@@ -117,7 +117,7 @@ export function VirtualList<T>({
               keys={keys}
               renderItem={renderItem}
               estimatedItemHeight={estimatedItemHeight}
-              viewportHeight={size.height ?? expectedHeight ?? windowHeight}
+              viewportHeight={size.height ?? expectedHeight() ?? windowHeight}
               refreshControl={refreshControl}
               header={header}
               empty={empty}

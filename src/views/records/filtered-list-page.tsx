@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -54,10 +54,11 @@ export function FilteredListPage<T extends object>({
   const [filterOn, setFilterOn] = useState(false);
   const searchText = useSearchTextOfPage();
   // Laid out while the list loads, so that the list's first frame draws only what fits the body.
-  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const bodyHeight = useRef<number | null>(null);
+  const expectedListHeight = useCallback(() => bodyHeight.current, []);
   const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
-    if (height > 0) setBodyHeight(height);
+    if (height > 0) bodyHeight.current = height;
   }, []);
 
   const received = snapshot.value;
@@ -81,7 +82,7 @@ export function FilteredListPage<T extends object>({
         }
       />
       <View style={styles.body} onLayout={onBodyLayout}>
-        <ExpectedListHeight.Provider value={bodyHeight}>
+        <ExpectedListHeight.Provider value={expectedListHeight}>
           <AsyncView
             snapshot={snapshot}
             onRetry={reload}
