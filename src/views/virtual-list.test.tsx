@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -120,13 +120,40 @@ describe('VirtualList', () => {
     expect(screen.getByText('A')).toBeOnTheScreen();
   });
 
-  it('renders nothing while hidden from the start, and draws on its first layout with a height', async () => {
-    await renderMeasurable([{ id: 'a', name: 'A' }], 0);
-    expect(screen.queryByText('A')).not.toBeOnTheScreen();
+  it('draws its items in the same pass as the page around it, measuring nothing first', () => {
+    const commits: string[] = [];
+    const measure = jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 }));
+    measurableView.prototype.getBoundingClientRect = measure;
+    try {
+      render(
+        <Profiler id="page" onRender={(_id, phase) => commits.push(phase)}>
+          <List data={rows(100)} />
+        </Profiler>,
+      );
+    } finally {
+      delete measurableView.prototype.getBoundingClientRect;
+    }
+    expect(screen.getByText('Row 0')).toBeOnTheScreen();
+    expect(commits).toEqual(['mount']);
+    expect(measure).not.toHaveBeenCalled();
+  });
+
+  it('freezes when its page is hidden from the start, and follows its own height once shown', async () => {
+    const { rerender } = await renderList(rows(100));
+    await act(async () => layOutFrame(0));
+    await act(async () => rerender(<List data={rows(100).slice(50)} />));
+    await settle();
+    expect(screen.queryByText('Row 50')).not.toBeOnTheScreen();
 
     await act(async () => layOutFrame(900));
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Rows'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 250 } },
+      }),
+    );
     await settle();
-    expect(screen.getByText('A')).toBeOnTheScreen();
+    // 250 on screen and 300 beyond it, not the window's height guessed at first.
+    expect(shownRows()).toEqual([50, 51, 52, 53, 54, 55]);
   });
 
   it('renders nothing new while its page hides it, and catches up when shown again', async () => {

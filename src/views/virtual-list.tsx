@@ -3,6 +3,7 @@ import {
   Suspense,
   use,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,6 +27,7 @@ import {
 } from 'react-native';
 
 import { drawNow } from '@/views/draw-now';
+import { ExpectedListHeight } from '@/views/expected-list-height';
 import { afterNextPaint } from '@/views/after-next-paint';
 import { assignCells } from '@/views/list-cells';
 import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
@@ -81,47 +83,43 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
+  const expectedHeight = useContext(ExpectedListHeight);
   const [itemKeys] = useState(() => new ItemKeys<T>());
   const keys = useMemo(() => itemKeys.of(data, keyExtractor), [itemKeys, data, keyExtractor]);
-  // A hidden page has a size of zero: drawn then, the list would not know what its screen holds.
-  // The list is drawn once it has a height, and frozen while its page is hidden afterwards (a page
-  // pushed over it), keeping its items and scroll. A tab behind another keeps its size, so the
-  // list also waits for its page to come into view, and freezes while another tab is: at sign-in
-  // the lists behind Home draw nothing.
+  // The list draws in the same pass as the page around it, at the height its page expects (or the
+  // window's) until its frame is laid out: measuring the frame first would lay out the page once
+  // without the items and draw them in a second pass, in the same frame. Its layout event comes a
+  // frame later; a size of zero then is a hidden page (a page pushed over it), and the list is
+  // frozen until it shows again, keeping its items and scroll. A tab behind another keeps its
+  // size, so the list also waits for its page to come into view, and freezes while another tab
+  // is: at sign-in the lists behind Home draw nothing.
   const inView = useScreenFocus();
   const [seen, setSeen] = useState(inView);
   if (inView && !seen) setSeen(true);
-  const frame = useRef<ComponentRef<typeof View>>(null);
-  const [visibility, setVisibility] = useState<Visibility>({ kind: 'unshown' });
-  useLayoutEffect(() => {
-    // Layout events arrive a frame late: a list shown at once is measured now and drawn in the
-    // same frame. Where a view cannot be measured now, the list draws and waits for the event.
-    const height = measuredHeight(frame.current);
-    if (height !== 0) setVisibility({ kind: 'shown', height });
-  }, []);
+  const [size, setSize] = useState<FrameSize>(UNMEASURED);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
-    setVisibility((previous) =>
+    setSize((previous) =>
       height > 0
-        ? previous.kind === 'shown' && previous.height === height
+        ? !previous.hidden && previous.height === height
           ? previous
-          : { kind: 'shown', height }
-        : previous.kind === 'unshown'
+          : { hidden: false, height }
+        : previous.hidden
           ? previous
-          : { kind: 'hidden', height: previous.height },
+          : { hidden: true, height: previous.height },
     );
   }, []);
   return (
-    <View ref={frame} style={styles.frame} onLayout={onLayout}>
-      {visibility.kind !== 'unshown' && seen && (
+    <View style={styles.frame} onLayout={onLayout}>
+      {seen && (
         <Suspense fallback={null}>
-          <Frozen frozen={visibility.kind === 'hidden' || !inView}>
+          <Frozen frozen={size.hidden || !inView}>
             <ItemWindow
               data={data}
               keys={keys}
               renderItem={renderItem}
               estimatedItemHeight={estimatedItemHeight}
-              viewportHeight={visibility.height ?? windowHeight}
+              viewportHeight={size.height ?? expectedHeight() ?? windowHeight}
               refreshControl={refreshControl}
               header={header}
               empty={empty}
@@ -468,13 +466,13 @@ function measuredHeight(view: ComponentRef<typeof View> | null): number | null {
     : null;
 }
 
-/**
- * Whether the list has been drawn yet, and whether its page shows it now, at what height (null
- * until known where views cannot be measured at once).
- */
-type Visibility =
-  | { readonly kind: 'unshown'; readonly height?: undefined }
-  | { readonly kind: 'shown' | 'hidden'; readonly height: number | null };
+/** Whether the list's page hides it (a size of zero), and its last height shown, once laid out. */
+interface FrameSize {
+  readonly hidden: boolean;
+  readonly height: number | null;
+}
+
+const UNMEASURED: FrameSize = { hidden: false, height: null };
 
 const never = new Promise<never>(() => undefined);
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { WorkOrder } from '@/core/models/work-order';
@@ -214,6 +214,24 @@ describe('WorkOrdersScreen open-only filter', () => {
     await press(screen.getByRole('button', { name: 'Open only' }));
     expect(screen.getByRole('button', { name: 'Show all' })).toBeEnabled();
     expect(workOrders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WorkOrdersScreen first frame', () => {
+  it('draws only the cards that fit the page body, laid out while the list was loading', async () => {
+    let answer: (orders: readonly WorkOrder[]) => void = () => undefined;
+    const workOrders = jest.fn(
+      () => new Promise<readonly WorkOrder[]>((resolve) => (answer = resolve)),
+    );
+    await renderScreen(<WorkOrdersScreen />, fakeServices({ workOrders }));
+    let body = screen.getByLabelText('Loading');
+    while (body.props.onLayout === undefined && body.parent !== null) body = body.parent;
+    fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 250 } } });
+
+    const orders = Array.from({ length: 50 }, (_, i) => ({ id: `${i}`, wo_number: `WO-${i}` }));
+    await act(async () => answer(orders.map(workOrder)));
+    // Four cards of the usual height cover 250; the test window's height would take seventeen.
+    expect(cards()).toHaveLength(4);
   });
 });
 

@@ -1,10 +1,11 @@
-import { useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppBar, AppBarAction } from '@/views/app-bar';
 import { AsyncView } from '@/views/async-view';
 import { EmptyState, type EmptyStateProps } from '@/views/empty-state';
+import { ExpectedListHeight } from '@/views/expected-list-height';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { LIST_CARD_HEIGHT } from './list-card';
@@ -52,6 +53,13 @@ export function FilteredListPage<T extends object>({
   const { snapshot, reload } = usePendingFetch(fetch);
   const [filterOn, setFilterOn] = useState(false);
   const searchText = useSearchTextOfPage();
+  // Laid out while the list loads, so that the list's first frame draws only what fits the body.
+  const bodyHeight = useRef<number | null>(null);
+  const expectedListHeight = useCallback(() => bodyHeight.current, []);
+  const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) bodyHeight.current = height;
+  }, []);
 
   const received = snapshot.value;
   const { keep } = filter;
@@ -73,31 +81,36 @@ export function FilteredListPage<T extends object>({
           />
         }
       />
-      <AsyncView
-        snapshot={snapshot}
-        onRetry={reload}
-        isEmpty={(items) => items.length === 0}
-        empty={<EmptyState {...empty} />}
-        builder={(items, refreshControl) => (
-          <SearchableList
-            items={shown ?? items}
-            search={search}
-            text={searchText}
-            nothingLeft={filter.nothingLeft}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor}
-            refreshControl={refreshControl}
-            estimatedItemHeight={LIST_CARD_HEIGHT}
-            listLabel={listLabel}
-            testID={testID}
-            fromTopOn={filterOn}
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <ExpectedListHeight.Provider value={expectedListHeight}>
+          <AsyncView
+            snapshot={snapshot}
+            onRetry={reload}
+            isEmpty={(items) => items.length === 0}
+            empty={<EmptyState {...empty} />}
+            builder={(items, refreshControl) => (
+              <SearchableList
+                items={shown ?? items}
+                search={search}
+                text={searchText}
+                nothingLeft={filter.nothingLeft}
+                renderItem={renderItem}
+                keyExtractor={keyExtractor}
+                refreshControl={refreshControl}
+                estimatedItemHeight={LIST_CARD_HEIGHT}
+                listLabel={listLabel}
+                testID={testID}
+                fromTopOn={filterOn}
+              />
+            )}
           />
-        )}
-      />
+        </ExpectedListHeight.Provider>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1 },
 });
