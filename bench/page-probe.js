@@ -147,10 +147,10 @@
 
   /**
    * Scrolls the list holding the cards by `stepPx` each frame (negative: upwards) until the card
-   * announced with `endLabel` first is on screen and the list has stopped moving, recording every
-   * frame as it is about to be drawn.
+   * announced with `endLabel` first is on screen and the list has stopped moving, or for
+   * `maxFrames` frames where given, recording every frame as it is about to be drawn.
    */
-  function scrollList({ cardSelector, stepPx, endLabel }) {
+  function scrollList({ cardSelector, stepPx, endLabel, maxFrames = Infinity }) {
     const scroller = scrollerOf(document.querySelector(cardSelector));
     if (scroller === null) return Promise.reject(new Error('no scrolling list holds the cards'));
     const isEndCard = (card) => cardName(card).startsWith(endLabel);
@@ -183,7 +183,7 @@
         const atEnd =
           stillFrames >= 10 && cards.some((card) => isOnScreen(card) && isEndCard(card));
         // A list that will not move for ten seconds and never shows its last card is stuck.
-        if (!atEnd && stillFrames < 600) {
+        if (!atEnd && stillFrames < 600 && frameMs.length < maxFrames) {
           requestAnimationFrame(step);
           return;
         }

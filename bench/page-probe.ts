@@ -61,6 +61,7 @@ interface PageProbe {
     cardSelector: string;
     stepPx: number;
     endLabel: string;
+    maxFrames?: number;
   }): Promise<ScrollRecord>;
   armFilterFlip(options: { cardSelector: string; droppedPattern: string }): void;
   filterFlipResult(): Promise<FilterFlipRecord> | null;

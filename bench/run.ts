@@ -5,7 +5,8 @@
 //   --no-baseline  skip the FlatList-defaults build; the list rows then quote the anchors
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
 //   --only G,G     only these groups: decode, hermes, bundle, cold-start, requests, list, search, and the
-//                  profiles no full run makes: profile-first-cards, profile-cold-start, profile-search
+//                  profiles no full run makes: profile-first-cards, profile-cold-start, profile-search,
+//                  profile-fling
 import { cpus, loadavg } from 'node:os';
 
 import { workOrderBodies, type WorkOrderBodies } from './bodies';
@@ -19,6 +20,7 @@ import { hermesFigureSpecs, measureHermes } from './hermes/figures';
 import { LIST_FIGURES, measureList } from './list-scroll';
 import { profileColdStart } from './profile-cold-start';
 import { profileFirstCards } from './profile-first-cards';
+import { profileFling } from './profile-fling';
 import { profileSearch } from './profile-search';
 import { formatTable, writeResults } from './report';
 import { firstLine, retriedRuns } from './retry';
@@ -32,7 +34,12 @@ const RESULTS_FILE = 'bench/results/latest.json';
 
 const GROUPS = ['decode', 'hermes', 'bundle', 'cold-start', 'requests', 'list', 'search'] as const;
 /** Diagnoses rather than figures: they run only when named, as profiling slows what it watches. */
-const PROFILES = ['profile-first-cards', 'profile-cold-start', 'profile-search'] as const;
+const PROFILES = [
+  'profile-first-cards',
+  'profile-cold-start',
+  'profile-search',
+  'profile-fling',
+] as const;
 type Group = (typeof GROUPS)[number] | (typeof PROFILES)[number];
 const NAMED_GROUPS: readonly string[] = [...GROUPS, ...PROFILES];
 
@@ -212,6 +219,7 @@ async function profile(
     'profile-first-cards': profileFirstCards,
     'profile-cold-start': profileColdStart,
     'profile-search': profileSearch,
+    'profile-fling': profileFling,
   }[group];
   try {
     const taken = await take(bench, { exportDir: EXPORT_DIR, mapsDir: SOURCE_MAPS_DIR });

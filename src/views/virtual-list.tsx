@@ -315,7 +315,11 @@ function ItemWindow<T>({
       onScroll={onScroll}
       scrollEventThrottle={1}
       onLayout={onScrollViewLayout}
-      contentContainerStyle={anchorCardsInView ? styles.content : [styles.content, NO_ANCHOR]}
+      contentContainerStyle={
+        anchorCardsInView
+          ? [styles.content, CONTENT_FLOW]
+          : [styles.content, CONTENT_FLOW, NO_ANCHOR]
+      }
       // A tap on a card or a button in the header works while the keyboard is up.
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={KEYBOARD_DISMISS}
@@ -453,6 +457,16 @@ const Item = memo(function Item<T>({
 // A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
 // those the list causes itself when a search changes its length, and take the focus from the field.
 const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+// A browser lays a column of flex items out again, every one of them, whenever one comes or goes,
+// and a scroll moves the window by a card or two each frame. Stacked as plain blocks, the items
+// that stay keep their layout. Nothing in the flow has a margin for blocks to collapse: items and
+// the header are wrapped in views of their own, and the empty view has padding only. CSS that
+// React Native's style types do not name (a phone lays out in flex only), made a shared class.
+const CONTENT_FLOW =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ blocks: { display: 'block' } as unknown as ViewStyle }).blocks
+    : null;
 
 // The browser keeps a card in view where it can when what is above it changes; a search's results
 // start at the top instead. CSS that React Native's style types do not name: on a phone the list
