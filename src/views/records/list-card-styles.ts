@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import type { LarkspurTheme } from '@/core/theme/app-theme';
+import { builtOncePer } from '@/views/built-once-per';
 
 import { CARD_CONTAINMENT } from './card-containment';
 
@@ -25,18 +26,8 @@ export interface ListCardStyles {
 /** What a card adds to its resting look while it is held. */
 export const PRESSED_LOOK: ViewStyle = StyleSheet.create({ pressed: { opacity: 0.7 } }).pressed;
 
-// Every style a card takes made once per theme, the pressed look included: a style made anew at
-// each draw is resolved again, and written to the page as an inline style.
-const byTheme = new WeakMap<LarkspurTheme, ListCardStyles>();
-
-export function listCardStyles(theme: LarkspurTheme): ListCardStyles {
-  let found = byTheme.get(theme);
-  if (found === undefined) {
-    found = buildThemedStyles(theme);
-    byTheme.set(theme, found);
-  }
-  return found;
-}
+/** Every style a card takes, made once per theme, the pressed look included. */
+export const listCardStyles = builtOncePer(buildThemedStyles);
 
 function buildThemedStyles({ colors, fonts }: LarkspurTheme): ListCardStyles {
   const themed = StyleSheet.create({

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
+import { builtOncePer } from '@/views/built-once-per';
 import { domStyle, ELEMENT_BASE, lineClamp, type DomStyle } from '@/views/dom-styles.web';
 import { RUN_STYLES } from '@/views/text-run-styles.web';
 import { wholeRuns } from '@/views/text-runs';
@@ -86,29 +87,22 @@ interface CardClasses {
   readonly runs: { readonly date: string; readonly address: string };
 }
 
-const byTheme = new WeakMap<LarkspurTheme, CardClasses>();
-
-function cardClasses(theme: LarkspurTheme): CardClasses {
-  let found = byTheme.get(theme);
-  if (found === undefined) {
-    const styles = listCardStyles(theme);
-    const nested = (style: object) => domStyle([ELEMENT_BASE.textHasAncestor$raw, style]).className;
-    found = {
-      card: domStyle([ELEMENT_BASE.view$raw, pressable.look, styles.resting]).className,
-      titleLine: domStyle([ELEMENT_BASE.view$raw, styles.titleLine]).className,
-      title: domStyle([ELEMENT_BASE.text$raw, ELEMENT_BASE.textOneLine, styles.title]).className,
-      subtitle: domStyle([
-        SUBTITLE_LINES,
-        ELEMENT_BASE.text$raw,
-        ELEMENT_BASE.textMultiLine,
-        styles.subtitle,
-      ]),
-      runs: { date: nested(RUN_STYLES.date), address: nested(RUN_STYLES.address) },
-    };
-    byTheme.set(theme, found);
-  }
-  return found;
-}
+const cardClasses = builtOncePer((theme: LarkspurTheme): CardClasses => {
+  const styles = listCardStyles(theme);
+  const nested = (style: object) => domStyle([ELEMENT_BASE.textHasAncestor$raw, style]).className;
+  return {
+    card: domStyle([ELEMENT_BASE.view$raw, pressable.look, styles.resting]).className,
+    titleLine: domStyle([ELEMENT_BASE.view$raw, styles.titleLine]).className,
+    title: domStyle([ELEMENT_BASE.text$raw, ELEMENT_BASE.textOneLine, styles.title]).className,
+    subtitle: domStyle([
+      SUBTITLE_LINES,
+      ELEMENT_BASE.text$raw,
+      ELEMENT_BASE.textMultiLine,
+      styles.subtitle,
+    ]),
+    runs: { date: nested(RUN_STYLES.date), address: nested(RUN_STYLES.address) },
+  };
+});
 
 interface ChipClasses {
   readonly box: string;
@@ -117,20 +111,11 @@ interface ChipClasses {
 }
 
 // A chip's look is one object per theme, status and size, so its classes are found once each.
-const chipsByLook = new WeakMap<ChipLook, ChipClasses>();
-
-function chipClasses(look: ChipLook): ChipClasses {
-  let found = chipsByLook.get(look);
-  if (found === undefined) {
-    found = {
-      box: domStyle([ELEMENT_BASE.view$raw, look.box]).className,
-      text: domStyle([ELEMENT_BASE.text$raw, ELEMENT_BASE.textOneLine, look.text]).className,
-      words: look.words,
-    };
-    chipsByLook.set(look, found);
-  }
-  return found;
-}
+const chipClasses = builtOncePer((look: ChipLook): ChipClasses => ({
+  box: domStyle([ELEMENT_BASE.view$raw, look.box]).className,
+  text: domStyle([ELEMENT_BASE.text$raw, ELEMENT_BASE.textOneLine, look.text]).className,
+  words: look.words,
+}));
 
 const SUBTITLE_LINES = lineClamp(2);
 

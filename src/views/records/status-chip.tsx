@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
+import { builtOncePer } from '@/views/built-once-per';
 import { prettyStatus, statusTint } from '@/views/formatting';
 
 export type StatusLabelSize = 'small' | 'medium';
@@ -38,18 +39,12 @@ export interface ChipLook {
 }
 
 // Styles made once per theme and tint, and each status's look found once: a list draws a chip
-// per card at every keystroke of a search, and a style object made anew there is written to the
-// page as an inline style each time.
-const byTheme = new WeakMap<LarkspurTheme, (label: string, size: StatusLabelSize) => ChipLook>();
+// per card at every keystroke of a search.
+const looksOf = builtOncePer(buildLooks);
 
 /** The same object for the same theme, label and size. */
 export function chipLook(theme: LarkspurTheme, label: string, size: StatusLabelSize): ChipLook {
-  let lookOf = byTheme.get(theme);
-  if (lookOf === undefined) {
-    lookOf = buildLooks(theme);
-    byTheme.set(theme, lookOf);
-  }
-  return lookOf(label, size);
+  return looksOf(theme)(label, size);
 }
 
 function buildLooks(theme: LarkspurTheme): (label: string, size: StatusLabelSize) => ChipLook {
