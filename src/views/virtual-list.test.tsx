@@ -259,6 +259,19 @@ describe('VirtualList', () => {
     expect(screen.queryByText('Row 0', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('refills its cards in the order they stand for new data, moving none in the page', async () => {
+    await renderList(rows(100));
+    const cardsAt = () => screen.getAllByText(/^Row \d+$/);
+    const before = cardsAt();
+
+    // Rows 1 and 3 stay, but move up: they are drawn into the first cards, not moved there.
+    screen.rerender(<List data={rows(100).filter((_row, index) => index % 2 === 1)} />);
+    const after = cardsAt();
+    expect(shownRows().slice(0, 3)).toEqual([1, 3, 5]);
+    // Where each card now shown stood before.
+    expect(after.map((card) => before.indexOf(card))).toEqual(after.map((_card, at) => at));
+  });
+
   it('redraws an item it keeps when what it is redrawn on changes, and only then', async () => {
     const drawn = new Map<string, number>();
     const renderCounted = (row: Row) => {

@@ -357,9 +357,11 @@ interface HeldCell<T> {
 }
 
 /**
- * The cells for a new window. With `hold` (the first frame of new data, which draws only what is
- * on screen), the cells it leaves stay mounted, hidden, for the items within reach that follow:
- * they are refilled in place rather than unmounted now and built again a frame later.
+ * The cells for a new window. With `hold` (new data: its first frame draws only what is on
+ * screen), the cells drawn are refilled in the order they stand, the first for the first item,
+ * so that no card moves in the page: a moved card is laid out anew, a refilled one only has its
+ * texts changed. The cells left over stay mounted, hidden, for the items within reach that follow.
+ * Otherwise (a scroll) an item keeps its cell while it stays in the window.
  */
 function nextCells<T>(
   previous: Cells<T>,
@@ -368,19 +370,21 @@ function nextCells<T>(
   data: readonly T[],
   hold: boolean,
 ): Cells<T> {
-  const drawn: HeldCell<T>[] = [...previous.held];
+  const drawn: HeldCell<T>[] = [];
   for (let index = previous.range.first; index < previous.range.end; index++) {
     const itemKey = previous.keys[index];
     const cell = previous.of.get(itemKey);
     if (cell !== undefined) drawn.push({ cell, itemKey, item: previous.data[index], index });
   }
-  const of = assignCells(
-    new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])),
-    keys.slice(range.first, range.end),
-  );
-  const taken = new Set(of.values());
-  const held = hold ? drawn.filter(({ cell }) => !taken.has(cell)) : [];
-  return { range, keys, data, of, held };
+  drawn.push(...previous.held);
+  const shown = keys.slice(range.first, range.end);
+  if (!hold) {
+    const of = assignCells(new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])), shown);
+    return { range, keys, data, of, held: [] };
+  }
+  let unused = drawn.reduce((last, { cell }) => Math.max(last, cell), -1) + 1;
+  const of = new Map(shown.map((key, at) => [key, drawn[at]?.cell ?? unused++]));
+  return { range, keys, data, of, held: drawn.slice(shown.length) };
 }
 
 /**
