@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { EmptyStateContent, type EmptyStateProps } from '@/views/empty-state';
 import { LiveAnnouncement, type Announcement } from '@/views/live-announcement';
 import { SearchBar } from '@/views/search-bar';
-import { useTextAfterPaint, type SearchText } from '@/views/search-text';
+import type { SearchText } from '@/views/search-text';
 import { VirtualList } from '@/views/virtual-list';
 
 import { RecordFinder, searchQuery, type RecordSearch } from './record-search';
@@ -37,9 +45,9 @@ export interface SearchableListProps<T extends object> {
 export const RESULT_COUNT_PAUSE_MS = 700;
 
 /**
- * A long list with a search bar at its top, scrolling with it. Each keystroke is drawn in the
- * field at once, by the field alone; the list follows once that frame is drawn, in one pass, so
- * that filtering thousands of records never holds a keystroke back.
+ * A long list with a search bar at its top, scrolling with it. The list is filtered again within
+ * each keystroke's own event, so that the frame showing the typed text shows its results too:
+ * that frame draws only the cards on screen, and the rest within reach follow it.
  */
 export function SearchableList<T extends object>({
   items,
@@ -54,7 +62,7 @@ export function SearchableList<T extends object>({
   testID,
   fromTopOn,
 }: SearchableListProps<T>) {
-  const listedQuery = useTextAfterPaint(text);
+  const listedQuery = useSyncExternalStore(text.subscribe, text.get);
   const parsed = useMemo(() => searchQuery(listedQuery), [listedQuery]);
   const { records } = search;
   const finder = useMemo(() => new RecordFinder(records, items), [records, items]);
@@ -77,8 +85,7 @@ export function SearchableList<T extends object>({
     () => <SearchBar hint={hint} text={text} onFocus={prepareKeys} testID={`${testID}.search`} />,
     [text, hint, prepareKeys, testID],
   );
-  // The same element while only the field's text has changed: the list is left as it is until
-  // the deferred query reaches it.
+  // The same element while only the spoken count changes: announcing it redraws no card.
   const list = useMemo(
     () => (
       <VirtualList
