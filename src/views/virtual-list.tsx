@@ -33,6 +33,7 @@ import { assignCells } from '@/views/list-cells';
 import { ItemHeights, sameRange, type ItemRange } from '@/views/item-heights';
 import { ItemKeys } from '@/views/item-keys';
 import { useScreenFocus } from '@/views/use-screen-focus';
+import { ItemCell, Spacer } from '@/views/virtual-list-parts';
 
 export interface VirtualListProps<T> {
   readonly data: readonly T[];
@@ -332,9 +333,9 @@ function ItemWindow<T>({
         </View>
       )}
       {data.length === 0 && empty}
-      <View style={{ height: heights.startOf(range.first) }} />
+      <Spacer height={heights.startOf(range.first)} />
       {items}
-      <View style={{ height: heights.total - heights.startOf(range.end) }} />
+      <Spacer height={heights.total - heights.startOf(range.end)} />
     </ScrollView>
   );
 }
@@ -444,9 +445,9 @@ const Item = memo(function Item<T>({
     [holdView, itemKey],
   );
   return (
-    <View
-      ref={ref}
-      style={hidden ? styles.held : undefined}
+    <ItemCell
+      cellRef={ref}
+      hidden={hidden}
       onLayout={
         onMeasured === null
           ? undefined
@@ -454,7 +455,7 @@ const Item = memo(function Item<T>({
       }
     >
       {renderItem(item)}
-    </View>
+    </ItemCell>
   );
 }) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
 
@@ -503,5 +504,4 @@ function Frozen({ frozen, children }: { readonly frozen: boolean; readonly child
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingVertical: 8 },
-  held: { display: 'none' },
 });
