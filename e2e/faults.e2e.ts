@@ -919,8 +919,11 @@ describe('fault suite', () => {
   });
 
   test('nothing reached the harness portal or the redirect target', () => {
+    // The sender's origin tells a stray request of this suite's pages from another run's.
     assert.deepEqual(
-      app.portal.requests.map((request) => request.path),
+      app.portal.requests.map(
+        (request) => `${request.method} ${request.path} from ${request.headers.origin ?? '?'}`,
+      ),
       [],
     );
     assert.deepEqual(trap.hits, []);
