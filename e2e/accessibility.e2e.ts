@@ -276,7 +276,7 @@ const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name,
 const LOADING = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const FAILED = (page: Page) => page.getByText('Unable to load', { exact: true });
 
-/** Waits until the page shows the given state. */
+/** Waits until the page shows the given state (the tabs behind it may show another). */
 async function waitForState(
   page: Page,
   state: State,
@@ -284,7 +284,7 @@ async function waitForState(
   empty: Locator,
 ): Promise<void> {
   const marker = { loading: LOADING(page), error: FAILED(page), empty, content }[state];
-  await marker.first().waitFor();
+  await marker.filter({ visible: true }).first().waitFor();
 }
 
 function shotName(screen: string, state: string, appearance: string): string {

@@ -654,9 +654,12 @@ function sentRequests(portal: RunningPortal): string[] {
 
 // The checks every cell ends with.
 
-/** Progress indicators still shown once the cell's last wait is over: by then all must be gone. */
+/**
+ * Progress indicators still shown once the cell's last wait is over: by then all must be gone,
+ * also on the tabs behind the one in view, which are hidden from layout and so never "visible".
+ */
 async function spinnersLeft(run: CellRun): Promise<number> {
-  const spinners = run.page.locator('[role="progressbar"]').filter({ visible: true });
+  const spinners = run.page.locator('[role="progressbar"]');
   const deadline = run.lastWaitEndsAt ?? Date.now() + SETTLE_MS;
   while (Date.now() < deadline && (await spinners.count()) > 0) {
     await run.page.waitForTimeout(100);
@@ -919,8 +922,11 @@ describe('fault suite', () => {
   });
 
   test('nothing reached the harness portal or the redirect target', () => {
+    // The sender's origin tells a stray request of this suite's pages from another run's.
     assert.deepEqual(
-      app.portal.requests.map((request) => request.path),
+      app.portal.requests.map(
+        (request) => `${request.method} ${request.path} from ${request.headers.origin ?? '?'}`,
+      ),
       [],
     );
     assert.deepEqual(trap.hits, []);

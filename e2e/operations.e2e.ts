@@ -220,6 +220,29 @@ describe('operations', () => {
     }
   });
 
+  test('a list keeps its place across a switch to another tab and back', async () => {
+    const page = await app.newPage({ height: 600 });
+    await signIn(page, demo.demoUsername, demo.demoPassword);
+    await waitForSignedIn(page);
+    await openTab(page, 'Work Orders', 'workOrders.card');
+    const scroller = shown(page, 'workOrders.list');
+    await scrollWithWheel(page, scroller, 1200);
+    // Where the list stands, and the card drawn a little below its top edge.
+    const place = () =>
+      scroller.evaluate((list) => {
+        const { left, top, width } = list.getBoundingClientRect();
+        const hit = document.elementFromPoint(left + width / 2, top + 40);
+        const card = hit?.closest('[data-testid="workOrders.card"]') as HTMLElement | null;
+        return { scrollTop: list.scrollTop, card: card?.innerText.split('\n')[0] ?? null };
+      });
+    const before = await place();
+    assert.notEqual(before.card, null, 'a card is under the list top');
+    await openTab(page, 'Shipments', 'shipments.card');
+    await openTab(page, 'Work Orders', 'workOrders.card');
+    assert.deepEqual(await place(), before);
+    await page.context().close();
+  });
+
   test('the four screens in light and dark at 412×915', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const page = await app.newPage({ colorScheme });

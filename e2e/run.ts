@@ -1,6 +1,6 @@
 // Builds the web app for a dev portal on a fixed loopback port, then runs every browser test
 // file one after another (each starts its own portal on that port).
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
@@ -8,12 +8,21 @@ import { findChromium } from '../scripts/find-chromium';
 import { freePort } from '../scripts/free-port';
 import { runStep } from '../scripts/run-step';
 
-import { E2E_WEB_DIR } from './e2e-settings';
-
 async function main(): Promise<void> {
   const portalPort = await freePort();
-  await buildWeb(E2E_WEB_DIR, portalPort);
+  // The build holds its portal's port, so each run builds into a folder of its own: runs side by
+  // side in one worktree would otherwise serve the later build, whose pages call the later portal.
+  const namedDir = process.env.LARKSPUR_E2E_WEB_DIR;
+  const webDir = namedDir ?? `dist-web-e2e-${portalPort}`;
+  try {
+    await buildWeb(webDir, portalPort);
+    await runBrowserTests(webDir, portalPort);
+  } finally {
+    if (namedDir === undefined) rmSync(webDir, { recursive: true, force: true });
+  }
+}
 
+async function runBrowserTests(webDir: string, portalPort: number): Promise<void> {
   const chromium = findChromium();
   if (chromium === null) {
     const banner = '!'.repeat(72);
@@ -42,7 +51,11 @@ async function main(): Promise<void> {
       ...tapReport(),
       ...files,
     ],
-    { CHROMIUM_PATH: chromium, LARKSPUR_E2E_PORTAL_PORT: String(portalPort) },
+    {
+      CHROMIUM_PATH: chromium,
+      LARKSPUR_E2E_PORTAL_PORT: String(portalPort),
+      LARKSPUR_E2E_WEB_DIR: webDir,
+    },
   );
 }
 

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
@@ -85,6 +85,7 @@ export function HomeShell() {
           initialRouteName="Home"
           screenOptions={{ headerShown: false, lazy: false }}
           tabBar={(props) => <NavigationBar {...props} />}
+          screenLayout={({ children }) => <TabPage>{children}</TabPage>}
         >
           {TAB_NAMES.map((name) => (
             <Tab.Screen key={name} name={name} component={TABS[name].page} />
@@ -94,6 +95,21 @@ export function HomeShell() {
     </HomeContentProvider>
   );
 }
+
+/**
+ * A tab's page, left out of the browser's layout and painting while another tab is selected. The
+ * web's tab navigator keeps every page in place beneath the selected one, so each frame would lay
+ * out and paint all five; hidden this way a page keeps its scroll positions, which `display: none`
+ * would lose. A phone detaches the pages behind another itself.
+ */
+function TabPage({ children }: { readonly children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={focused ? styles.page : [styles.page, HIDDEN_PAGE]}>{children}</View>;
+}
+
+// CSS that React Native's style types do not name; React Native Web passes it through.
+const HIDDEN_PAGE =
+  Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as unknown as ViewStyle) : null;
 
 function tabOf(routeName: string): _Tab {
   return TABS[routeName as TabName];
@@ -132,4 +148,5 @@ function NavigationBar({ state, navigation, insets }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  page: { flex: 1 },
 });
