@@ -239,6 +239,10 @@ describe('operations', () => {
     assert.notEqual(before.card, null, 'a card is under the list top');
     await openTab(page, 'Shipments', 'shipments.card');
     await openTab(page, 'Work Orders', 'workOrders.card');
+    // Read what a frame has painted, not the page between two of React's passes.
+    await page.evaluate(
+      () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+    );
     assert.deepEqual(await place(), before);
     await page.context().close();
   });
