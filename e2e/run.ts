@@ -9,20 +9,7 @@ import { freePort } from '../scripts/free-port';
 import { runStep } from '../scripts/run-step';
 
 async function main(): Promise<void> {
-  const portalPort = await freePort();
-  // The build holds its portal's port, so each run builds into a folder of its own: runs side by
-  // side in one worktree would otherwise serve the later build, whose pages call the later portal.
-  const namedDir = process.env.LARKSPUR_E2E_WEB_DIR;
-  const webDir = namedDir ?? `dist-web-e2e-${portalPort}`;
-  try {
-    await buildWeb(webDir, portalPort);
-    await runBrowserTests(webDir, portalPort);
-  } finally {
-    if (namedDir === undefined) rmSync(webDir, { recursive: true, force: true });
-  }
-}
-
-async function runBrowserTests(webDir: string, portalPort: number): Promise<void> {
+  // Looked for before the build: without a browser there is nothing to build for.
   const chromium = findChromium();
   if (chromium === null) {
     const banner = '!'.repeat(72);
@@ -31,7 +18,24 @@ async function runBrowserTests(webDir: string, portalPort: number): Promise<void
     if (process.env.CI === 'true') process.exit(1);
     return;
   }
+  const portalPort = await freePort();
+  // The build holds its portal's port, so each run builds into a folder of its own: runs side by
+  // side in one worktree would otherwise serve the later build, whose pages call the later portal.
+  const namedDir = process.env.LARKSPUR_E2E_WEB_DIR;
+  const webDir = namedDir ?? `dist-web-e2e-${portalPort}`;
+  try {
+    await buildWeb(webDir, portalPort);
+    await runBrowserTests(chromium, webDir, portalPort);
+  } finally {
+    if (namedDir === undefined) rmSync(webDir, { recursive: true, force: true });
+  }
+}
 
+async function runBrowserTests(
+  chromium: string,
+  webDir: string,
+  portalPort: number,
+): Promise<void> {
   const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
