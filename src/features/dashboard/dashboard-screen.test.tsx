@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Dashboard } from '@/core/models/dashboard';
 import type { JsonObject } from '@/core/models/json';
@@ -248,6 +248,29 @@ describe('cards', () => {
     const row = screen.getByRole('button');
     expect(within(row).getByText(title, { exact: true })).toBeOnTheScreen();
     expect(within(row).getByText(subtitle, { exact: true })).toBeOnTheScreen();
+  });
+
+  it('draw a long list from its top, a few cards a frame, until every one is shown in order', async () => {
+    const orders = Array.from({ length: 30 }, (_, at) => ({
+      ...workOrderJson,
+      id: `wo-${at}`,
+      wo_number: `WO-${1000 + at}`,
+    }));
+    const shipments = Array.from({ length: 20 }, (_, at) => ({
+      ...shipmentJson,
+      id: `sh-${at}`,
+      shipment_number: `SH-${2000 + at}`,
+    }));
+    const every = [...orders.map((o) => o.wo_number), ...shipments.map((s) => s.shipment_number)];
+    await showDashboard({ overdue_work_orders: orders, overdue_shipments: shipments });
+
+    const first = cardTitles();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(every.length);
+    expect(first).toEqual(every.slice(0, first.length));
+
+    await waitFor(() => expect(cardTitles()).toEqual(every), { timeout: 5000 });
+    expect(screen.getByText('Late shipments')).toBeOnTheScreen();
   });
 
   it('open the detail of their record by its identifier', async () => {

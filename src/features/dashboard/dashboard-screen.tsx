@@ -5,6 +5,8 @@ import { Card, List, Text } from 'react-native-paper';
 
 import type { Dashboard } from '@/core/models/dashboard';
 import type { WholeNumber } from '@/core/models/json';
+import type { Shipment } from '@/core/models/shipment';
+import type { WorkOrder } from '@/core/models/work-order';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { listRowStyle, useCardProps } from '@/core/theme/component-styles';
 import type { RootNavigation } from '@/navigation/routes';
@@ -17,6 +19,7 @@ import type { IconName } from '@/views/icons/icon-glyphs';
 import { LinkedRecord } from '@/views/records/detail-parts';
 import { lateShipmentSubtitle, shipmentTitle } from '@/views/records/shipment-text';
 import { overdueWorkOrderSubtitle, workOrderTitle } from '@/views/records/work-order-text';
+import { useGrowingCount, type Growth } from '@/views/use-growing-count';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
 import { useFirstDashboard } from './first-dashboard';
@@ -55,9 +58,24 @@ function DashboardContent({
   readonly refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<RootNavigation>();
+  const openWorkOrder = useCallback(
+    (workOrderId: string) => navigation.push('WorkOrderDetail', { workOrderId }),
+    [navigation],
+  );
+  const openShipment = useCallback(
+    (shipmentId: string) => navigation.push('ShipmentDetail', { shipmentId }),
+    [navigation],
+  );
   const { overdueWorkOrders, overdueShipments } = dashboard;
-  // The counts draw on their own first; the lists (up to a hundred cards) follow a frame later.
+  // The counts draw on their own first; the lists follow a frame later, a few cards a frame.
   const listsShown = useFirstPaintDone();
+  const rowsDrawn = useGrowingCount(
+    overdueWorkOrders.length + overdueShipments.length,
+    listsShown,
+    ROW_GROWTH,
+  );
+  const workOrderRows = overdueWorkOrders.slice(0, rowsDrawn);
+  const shipmentRows = overdueShipments.slice(0, Math.max(0, rowsDrawn - overdueWorkOrders.length));
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
       <Greeting />
@@ -76,30 +94,20 @@ function DashboardContent({
         </View>
       </View>
 
-      {listsShown && overdueWorkOrders.length > 0 && (
+      {workOrderRows.length > 0 && (
         <View style={styles.section}>
           <_SectionHeader title="Overdue work orders" count={dashboard.workOrdersOverdue} />
-          {overdueWorkOrders.map((workOrder, index) => (
-            <LinkedRecord
-              key={index}
-              title={workOrderTitle(workOrder)}
-              subtitle={overdueWorkOrderSubtitle(workOrder)}
-              onPress={() => navigation.push('WorkOrderDetail', { workOrderId: workOrder.id })}
-            />
+          {workOrderRows.map((workOrder, index) => (
+            <_OverdueWorkOrder key={index} workOrder={workOrder} onOpen={openWorkOrder} />
           ))}
         </View>
       )}
 
-      {listsShown && overdueShipments.length > 0 && (
+      {shipmentRows.length > 0 && (
         <View style={styles.section}>
           <_SectionHeader title="Late shipments" count={dashboard.shipmentsOverdue} />
-          {overdueShipments.map((shipment, index) => (
-            <LinkedRecord
-              key={index}
-              title={shipmentTitle(shipment)}
-              subtitle={lateShipmentSubtitle(shipment)}
-              onPress={() => navigation.push('ShipmentDetail', { shipmentId: shipment.id })}
-            />
+          {shipmentRows.map((shipment, index) => (
+            <_LateShipment key={index} shipment={shipment} onOpen={openShipment} />
           ))}
         </View>
       )}
@@ -110,6 +118,42 @@ function DashboardContent({
     </ScrollView>
   );
 }
+
+// A phone shows about seven rows below the counts; then slices that keep each frame short.
+const ROW_GROWTH: Growth = { first: 8, step: 6 };
+
+// Memoised: each slice of rows drawn leaves the rows above it as they are.
+const _OverdueWorkOrder = memo(function OverdueWorkOrder({
+  workOrder,
+  onOpen,
+}: {
+  readonly workOrder: WorkOrder;
+  readonly onOpen: (workOrderId: string) => void;
+}) {
+  return (
+    <LinkedRecord
+      title={workOrderTitle(workOrder)}
+      subtitle={overdueWorkOrderSubtitle(workOrder)}
+      onPress={() => onOpen(workOrder.id)}
+    />
+  );
+});
+
+const _LateShipment = memo(function LateShipment({
+  shipment,
+  onOpen,
+}: {
+  readonly shipment: Shipment;
+  readonly onOpen: (shipmentId: string) => void;
+}) {
+  return (
+    <LinkedRecord
+      title={shipmentTitle(shipment)}
+      subtitle={lateShipmentSubtitle(shipment)}
+      onPress={() => onOpen(shipment.id)}
+    />
+  );
+});
 
 /** Watches only the first name, so a profile arriving re-renders the heading and nothing else. */
 function Greeting() {
