@@ -316,11 +316,7 @@ function ItemWindow<T>({
       onScroll={onScroll}
       scrollEventThrottle={1}
       onLayout={onScrollViewLayout}
-      contentContainerStyle={
-        anchorCardsInView
-          ? [styles.content, CONTENT_FLOW]
-          : [styles.content, CONTENT_FLOW, NO_ANCHOR]
-      }
+      contentContainerStyle={anchorCardsInView ? CONTENT : CONTENT_UNANCHORED}
       // A tap on a card or a button in the header works while the keyboard is up.
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={KEYBOARD_DISMISS}
@@ -371,6 +367,11 @@ function nextCells<T>(
   data: readonly T[],
   hold: boolean,
 ): Cells<T> {
+  const shown = keys.slice(range.first, range.end);
+  // A scroll's step, nearly every frame of a fling: the cells drawn are the ones already assigned.
+  if (!hold && previous.held.length === 0) {
+    return { range, keys, data, of: assignCells(previous.of, shown), held: [] };
+  }
   const drawn: HeldCell<T>[] = [];
   for (let index = previous.range.first; index < previous.range.end; index++) {
     const itemKey = previous.keys[index];
@@ -378,7 +379,6 @@ function nextCells<T>(
     if (cell !== undefined) drawn.push({ cell, itemKey, item: previous.data[index], index });
   }
   drawn.push(...previous.held);
-  const shown = keys.slice(range.first, range.end);
   if (!hold) {
     const of = assignCells(new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])), shown);
     return { range, keys, data, of, held: [] };
@@ -457,7 +457,28 @@ const Item = memo(function Item<T>({
       {renderItem(item)}
     </ItemCell>
   );
-}) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
+}, sameItemProps) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
+
+// Every prop of an item, listed once; the record has the compiler keep the list complete.
+const ITEM_PROPS = Object.keys({
+  item: true,
+  itemKey: true,
+  index: true,
+  redrawnWith: true,
+  renderItem: true,
+  holdView: true,
+  onMeasured: true,
+  hidden: true,
+} satisfies Record<keyof ItemProps<unknown>, true>) as readonly (keyof ItemProps<unknown>)[];
+
+/**
+ * As memo's own comparison, prop by prop, without listing both props' keys anew for every item
+ * at every step of a scroll: garbage that a fling would otherwise pile up for the collector.
+ */
+function sameItemProps<T>(previous: ItemProps<T>, next: ItemProps<T>): boolean {
+  for (const name of ITEM_PROPS) if (!Object.is(previous[name], next[name])) return false;
+  return true;
+}
 
 // A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
 // those the list causes itself when a search changes its length, and take the focus from the field.
@@ -505,3 +526,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingVertical: 8 },
 });
+
+// Made once: the scroll view draws again at every step of a scroll.
+const CONTENT = [styles.content, CONTENT_FLOW];
+const CONTENT_UNANCHORED = [styles.content, CONTENT_FLOW, NO_ANCHOR];
