@@ -1,4 +1,5 @@
 import {
+  createContext,
   memo,
   Suspense,
   use,
@@ -268,15 +269,26 @@ function ItemWindow<T>({
     if (nextFrom < drawnFrom || nextTo > drawnTo) drawNow(update);
     else update();
   };
-  const onHeaderLayout = (event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
-  };
-  const onScrollViewLayout = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0 && height !== viewport.height) {
-      setViewport((previous) => ({ ...previous, height }));
-    }
-  };
+  // The scroll view's props are the same from one step of a scroll to the next, so that a step
+  // draws again only the window, handed down by context, not the scroll view and its wrappers.
+  const latestOnScroll = useRef(onScroll);
+  useLayoutEffect(() => {
+    latestOnScroll.current = onScroll;
+  });
+  const [handlers] = useState(() => ({
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => latestOnScroll.current(event),
+    onHeaderLayout: (event: LayoutChangeEvent) => {
+      setHeaderHeight(event.nativeEvent.layout.height);
+    },
+    onScrollViewLayout: (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0) {
+        setViewport((previous) =>
+          previous.height === height ? previous : { ...previous, height },
+        );
+      }
+    },
+  }));
 
   const items: ReactElement[] = [];
   for (let index = range.first; index < range.end; index++) {
@@ -309,31 +321,62 @@ function ItemWindow<T>({
       />,
     );
   }
-  return (
-    <ScrollView
-      ref={scrollView}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={1}
-      onLayout={onScrollViewLayout}
-      contentContainerStyle={anchorCardsInView ? CONTENT : CONTENT_UNANCHORED}
-      // A tap on a card or a button in the header works while the keyboard is up.
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={KEYBOARD_DISMISS}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {header !== undefined && (
-        <View ref={headerView} onLayout={onHeaderLayout}>
-          {header}
-        </View>
-      )}
-      {data.length === 0 && empty}
-      <Spacer height={heights.startOf(range.first)} />
-      {items}
-      <Spacer height={heights.total - heights.startOf(range.end)} />
-    </ScrollView>
+  const isEmpty = data.length === 0;
+  const scrollViewElement = useMemo(
+    () => (
+      <ScrollView
+        ref={scrollView}
+        refreshControl={refreshControl}
+        onScroll={handlers.onScroll}
+        scrollEventThrottle={1}
+        onLayout={handlers.onScrollViewLayout}
+        contentContainerStyle={anchorCardsInView ? CONTENT : CONTENT_UNANCHORED}
+        // A tap on a card or a button in the header works while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={KEYBOARD_DISMISS}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {header !== undefined && (
+          <View ref={headerView} onLayout={handlers.onHeaderLayout}>
+            {header}
+          </View>
+        )}
+        {isEmpty && empty}
+        <WindowSlot />
+      </ScrollView>
+    ),
+    [
+      handlers,
+      refreshControl,
+      anchorCardsInView,
+      accessibilityLabel,
+      testID,
+      header,
+      isEmpty,
+      empty,
+    ],
   );
+  return (
+    <WindowContent.Provider
+      value={
+        <>
+          <Spacer height={heights.startOf(range.first)} />
+          {items}
+          <Spacer height={heights.total - heights.startOf(range.end)} />
+        </>
+      }
+    >
+      {scrollViewElement}
+    </WindowContent.Provider>
+  );
+}
+
+/** The items drawn and the spacers around them, in the scroll view that was drawn before. */
+const WindowContent = createContext<ReactNode>(null);
+
+function WindowSlot() {
+  return useContext(WindowContent);
 }
 
 /** Which cell each item in the window is drawn in, and the cells held hidden for a while. */
