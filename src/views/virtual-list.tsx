@@ -330,7 +330,11 @@ function ItemWindow<T>({
         onScroll={handlers.onScroll}
         scrollEventThrottle={1}
         onLayout={handlers.onScrollViewLayout}
-        contentContainerStyle={anchorCardsInView ? CONTENT : CONTENT_UNANCHORED}
+        contentContainerStyle={
+          anchorCardsInView
+            ? [styles.content, CONTENT_FLOW]
+            : [styles.content, CONTENT_FLOW, NO_ANCHOR]
+        }
         // A tap on a card or a button in the header works while the keyboard is up.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
@@ -569,7 +573,3 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { paddingVertical: 8 },
 });
-
-// Made once: the scroll view draws again at every step of a scroll.
-const CONTENT = [styles.content, CONTENT_FLOW];
-const CONTENT_UNANCHORED = [styles.content, CONTENT_FLOW, NO_ANCHOR];
