@@ -168,12 +168,12 @@ export async function measureList(
 }
 
 /** How the first and the last card announce themselves: their title, then the chip. */
-interface ListEnds {
+export interface ListEnds {
   readonly first: string;
   readonly last: string;
 }
 
-async function listEnds(bench: BenchSite): Promise<ListEnds> {
+export async function listEnds(bench: BenchSite): Promise<ListEnds> {
   const rows = await fetchWorkOrderRows(bench.portal);
   if (rows.length === 0) throw new Error('the portal has no work orders');
   const title = (row: Row) =>

@@ -1,4 +1,5 @@
 import {
+  createContext,
   memo,
   Suspense,
   use,
@@ -268,15 +269,26 @@ function ItemWindow<T>({
     if (nextFrom < drawnFrom || nextTo > drawnTo) drawNow(update);
     else update();
   };
-  const onHeaderLayout = (event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
-  };
-  const onScrollViewLayout = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0 && height !== viewport.height) {
-      setViewport((previous) => ({ ...previous, height }));
-    }
-  };
+  // The scroll view's props are the same from one step of a scroll to the next, so that a step
+  // draws again only the window, handed down by context, not the scroll view and its wrappers.
+  const latestOnScroll = useRef(onScroll);
+  useLayoutEffect(() => {
+    latestOnScroll.current = onScroll;
+  });
+  const [handlers] = useState(() => ({
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => latestOnScroll.current(event),
+    onHeaderLayout: (event: LayoutChangeEvent) => {
+      setHeaderHeight(event.nativeEvent.layout.height);
+    },
+    onScrollViewLayout: (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0) {
+        setViewport((previous) =>
+          previous.height === height ? previous : { ...previous, height },
+        );
+      }
+    },
+  }));
 
   const items: ReactElement[] = [];
   for (let index = range.first; index < range.end; index++) {
@@ -309,35 +321,66 @@ function ItemWindow<T>({
       />,
     );
   }
-  return (
-    <ScrollView
-      ref={scrollView}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={1}
-      onLayout={onScrollViewLayout}
-      contentContainerStyle={
-        anchorCardsInView
-          ? [styles.content, CONTENT_FLOW]
-          : [styles.content, CONTENT_FLOW, NO_ANCHOR]
-      }
-      // A tap on a card or a button in the header works while the keyboard is up.
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={KEYBOARD_DISMISS}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {header !== undefined && (
-        <View ref={headerView} onLayout={onHeaderLayout}>
-          {header}
-        </View>
-      )}
-      {data.length === 0 && empty}
-      <Spacer height={heights.startOf(range.first)} />
-      {items}
-      <Spacer height={heights.total - heights.startOf(range.end)} />
-    </ScrollView>
+  const isEmpty = data.length === 0;
+  const scrollViewElement = useMemo(
+    () => (
+      <ScrollView
+        ref={scrollView}
+        refreshControl={refreshControl}
+        onScroll={handlers.onScroll}
+        scrollEventThrottle={1}
+        onLayout={handlers.onScrollViewLayout}
+        contentContainerStyle={
+          anchorCardsInView
+            ? [styles.content, CONTENT_FLOW]
+            : [styles.content, CONTENT_FLOW, NO_ANCHOR]
+        }
+        // A tap on a card or a button in the header works while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={KEYBOARD_DISMISS}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {header !== undefined && (
+          <View ref={headerView} onLayout={handlers.onHeaderLayout}>
+            {header}
+          </View>
+        )}
+        {isEmpty && empty}
+        <WindowSlot />
+      </ScrollView>
+    ),
+    [
+      handlers,
+      refreshControl,
+      anchorCardsInView,
+      accessibilityLabel,
+      testID,
+      header,
+      isEmpty,
+      empty,
+    ],
   );
+  return (
+    <WindowContent.Provider
+      value={
+        <>
+          <Spacer height={heights.startOf(range.first)} />
+          {items}
+          <Spacer height={heights.total - heights.startOf(range.end)} />
+        </>
+      }
+    >
+      {scrollViewElement}
+    </WindowContent.Provider>
+  );
+}
+
+/** The items drawn and the spacers around them, in the scroll view that was drawn before. */
+const WindowContent = createContext<ReactNode>(null);
+
+function WindowSlot() {
+  return useContext(WindowContent);
 }
 
 /** Which cell each item in the window is drawn in, and the cells held hidden for a while. */
@@ -371,6 +414,11 @@ function nextCells<T>(
   data: readonly T[],
   hold: boolean,
 ): Cells<T> {
+  const shown = keys.slice(range.first, range.end);
+  // A scroll's step, nearly every frame of a fling: the cells drawn are the ones already assigned.
+  if (!hold && previous.held.length === 0) {
+    return { range, keys, data, of: assignCells(previous.of, shown), held: [] };
+  }
   const drawn: HeldCell<T>[] = [];
   for (let index = previous.range.first; index < previous.range.end; index++) {
     const itemKey = previous.keys[index];
@@ -378,7 +426,6 @@ function nextCells<T>(
     if (cell !== undefined) drawn.push({ cell, itemKey, item: previous.data[index], index });
   }
   drawn.push(...previous.held);
-  const shown = keys.slice(range.first, range.end);
   if (!hold) {
     const of = assignCells(new Map(drawn.map(({ itemKey, cell }) => [itemKey, cell])), shown);
     return { range, keys, data, of, held: [] };
@@ -457,7 +504,28 @@ const Item = memo(function Item<T>({
       {renderItem(item)}
     </ItemCell>
   );
-}) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
+}, sameItemProps) as <T>(props: ItemProps<T> & { readonly key?: number }) => ReactElement;
+
+// Every prop of an item, listed once; the record has the compiler keep the list complete.
+const ITEM_PROPS = Object.keys({
+  item: true,
+  itemKey: true,
+  index: true,
+  redrawnWith: true,
+  renderItem: true,
+  holdView: true,
+  onMeasured: true,
+  hidden: true,
+} satisfies Record<keyof ItemProps<unknown>, true>) as readonly (keyof ItemProps<unknown>)[];
+
+/**
+ * As memo's own comparison, prop by prop, without listing both props' keys anew for every item
+ * at every step of a scroll: garbage that a fling would otherwise pile up for the collector.
+ */
+function sameItemProps<T>(previous: ItemProps<T>, next: ItemProps<T>): boolean {
+  for (const name of ITEM_PROPS) if (!Object.is(previous[name], next[name])) return false;
+  return true;
+}
 
 // A drag puts the keyboard away. The web's scroll view would do so at every scroll event, also
 // those the list causes itself when a search changes its length, and take the focus from the field.
