@@ -286,7 +286,7 @@ function scroll(page: Page, stepPx: number, endLabel: string): Promise<ScrollRec
   });
 }
 
-async function flipFilter(page: Page): Promise<FilterFlipRecord> {
+export async function flipFilter(page: Page): Promise<FilterFlipRecord> {
   await page.evaluate((options) => window.benchProbe.armFilterFlip(options), {
     cardSelector: Selector.workOrderCard,
     droppedPattern: CLOSED_CHIP_PATTERN,

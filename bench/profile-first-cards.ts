@@ -1,6 +1,7 @@
 // One CPU profile of the work-order list's first cards on 10,000 records at the 4× slowdown, from
-// the answer arriving to the first cards painted: where that time goes, function by function.
-// `npm run bench -- --only profile-first-cards` takes it again after a change.
+// the answer arriving to the first cards painted: where that time goes, function by function; and,
+// in a second page, a DevTools trace of the same span: what the browser does besides the scripts.
+// `npm run bench -- --only profile-first-cards` takes both again after a change.
 import { writeFileSync } from 'node:fs';
 
 import { Mark, openTab, signInToHome, WORK_ORDER_LIST_PATH } from './app';
@@ -16,12 +17,14 @@ import {
   Symbolicator,
   within,
 } from './cpu-profile';
+import { formatSpanTrace, traceSpan, type SpanTrace } from './draw-trace';
 import { holdBackListAnswer } from './list-scroll';
 import { watchRequests } from './page-clock';
 import { waitForMark } from './page-probe';
 import { screenshotOnFailure } from './retry';
 
 export const FIRST_CARDS_PROFILE_FILE = 'bench/results/first-cards.cpuprofile';
+export const FIRST_CARDS_TRACE_FILE = 'bench/results/first-cards.trace.json';
 const TOP_COSTS = 10;
 
 export interface ProfileSources {
@@ -38,6 +41,16 @@ export async function profileFirstCards(
   bench: BenchSite,
   sources: ProfileSources,
 ): Promise<TakenProfile> {
+  const profiled = await profileSpan(bench, sources);
+  const traced = await traceFirstCards(bench);
+  const report =
+    `${profiled.report}\n\nthe same in a DevTools trace: ${traced.spanMs.toFixed(0)} ms; the main ` +
+    `thread's ${TOP_COSTS} largest events by self time (whole trace in ${FIRST_CARDS_TRACE_FILE})` +
+    `\n\n${formatSpanTrace(traced, TOP_COSTS)}`;
+  return { report, details: { ...(profiled.details as object), trace: traced } };
+}
+
+async function profileSpan(bench: BenchSite, sources: ProfileSources): Promise<TakenProfile> {
   const context = await bench.newPhoneContext([Mark.firstCards]);
   const page = await context.newPage();
   try {
@@ -77,6 +90,33 @@ export async function profileFirstCards(
         report: `${heading}\n\n${formatCosts(costs, TOP_COSTS)}`,
         details: { spanMs, busyMs: busyMs(samples), costs: costs.slice(0, 50) },
       };
+    });
+  } finally {
+    bench.portal.clearFaults();
+    await context.close();
+  }
+}
+
+async function traceFirstCards(bench: BenchSite): Promise<SpanTrace> {
+  const context = await bench.newPhoneContext([Mark.firstCards]);
+  const page = await context.newPage();
+  try {
+    return await screenshotOnFailure(page, 'trace-first-cards', async () => {
+      await page.goto(bench.appOrigin);
+      const session = await devTools(page);
+      holdBackListAnswer(bench);
+      await signInToHome(page);
+      await openTab(page, 'Work Orders');
+      await slowDownCpu(session);
+      return traceSpan(bench, page, FIRST_CARDS_TRACE_FILE, async () => {
+        const stamps = await waitForMark(page, Mark.firstCards.name);
+        const answeredAt = await page.evaluate(
+          (path) => window.benchProbe.responseEnd(path),
+          WORK_ORDER_LIST_PATH,
+        );
+        if (answeredAt === null) throw new Error('the work-order list answer was not seen');
+        return { fromMs: answeredAt, toMs: stamps.paintedAt };
+      });
     });
   } finally {
     bench.portal.clearFaults();

@@ -6,7 +6,7 @@
 //   --reuse-build  use the previous benchmark build when there is one (for working on bench/)
 //   --only G,G     only these groups: decode, hermes, bundle, cold-start, requests, list, search, and the
 //                  profiles no full run makes: profile-first-cards, profile-cold-start, profile-search,
-//                  profile-fling
+//                  profile-fling, profile-filter-flip
 import { cpus, loadavg } from 'node:os';
 
 import { workOrderBodies, type WorkOrderBodies } from './bodies';
@@ -19,6 +19,7 @@ import { hasGoal, isMissing, meetsGoal, type FigureOutcome, type FigureSpec } fr
 import { hermesFigureSpecs, measureHermes } from './hermes/figures';
 import { LIST_FIGURES, measureList } from './list-scroll';
 import { profileColdStart } from './profile-cold-start';
+import { profileFilterFlip } from './profile-filter-flip';
 import { profileFirstCards } from './profile-first-cards';
 import { profileFling } from './profile-fling';
 import { profileSearch } from './profile-search';
@@ -39,6 +40,7 @@ const PROFILES = [
   'profile-cold-start',
   'profile-search',
   'profile-fling',
+  'profile-filter-flip',
 ] as const;
 type Group = (typeof GROUPS)[number] | (typeof PROFILES)[number];
 const NAMED_GROUPS: readonly string[] = [...GROUPS, ...PROFILES];
@@ -220,6 +222,7 @@ async function profile(
     'profile-cold-start': profileColdStart,
     'profile-search': profileSearch,
     'profile-fling': profileFling,
+    'profile-filter-flip': profileFilterFlip,
   }[group];
   try {
     const taken = await take(bench, { exportDir: EXPORT_DIR, mapsDir: SOURCE_MAPS_DIR });

@@ -125,6 +125,20 @@ describe('WorkOrder.isOpen', () => {
   ])('is %j for the status %j', (status, open) => {
     expect(WorkOrder.fromJson({ status }).isOpen).toBe(open);
   });
+
+  it('reads right for every order of a list with many statuses, each asked twice', () => {
+    // Every casing of "cancelled" up to 200, and as many open statuses between them.
+    const closed = Array.from({ length: 200 }, (_, n) =>
+      [...'cancelled']
+        .map((letter, at) => (n & (1 << at) ? letter.toUpperCase() : letter))
+        .join(''),
+    );
+    const statuses = closed.flatMap((status, n) => [status, `Stage ${n}`]);
+    const orders = statuses.map((status) => WorkOrder.fromJson({ status }));
+    const expected = statuses.map((status) => status.startsWith('Stage'));
+    expect(orders.map((order) => order.isOpen)).toEqual(expected);
+    expect(orders.map((order) => order.isOpen)).toEqual(expected);
+  });
 });
 
 describe('WorkOrder.isOverdue', () => {

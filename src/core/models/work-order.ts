@@ -12,6 +12,14 @@ import { withFields } from './record-base';
 
 const CLOSED_STATUSES = new Set(['complete', 'done', 'cancelled', 'canceled']);
 
+/**
+ * Whether each status text seen is an open one. A list holds a handful of statuses over
+ * thousands of orders, and the open-only filter asks every one of them: a lookup of the text
+ * spares a lower-cased copy of it per order. Statuses beyond the first few are not kept.
+ */
+const openByStatus = new Map<string, boolean>();
+const KEPT_STATUSES = 32;
+
 /** Each order's creation time, kept once read: a parse of a text that never changes. */
 const createdAtOf = new WeakMap<WorkOrder, Date | null>();
 
@@ -60,7 +68,12 @@ export class WorkOrder extends withFields<WorkOrderFields>() {
   }
 
   get isOpen(): boolean {
-    return !CLOSED_STATUSES.has(this.status.toLowerCase());
+    let open = openByStatus.get(this.status);
+    if (open === undefined) {
+      open = !CLOSED_STATUSES.has(this.status.toLowerCase());
+      if (openByStatus.size < KEPT_STATUSES) openByStatus.set(this.status, open);
+    }
+    return open;
   }
 
   /** Open and due before now; a date-only due date counts from the start of that day. */
