@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { BenchSite } from './browser';
 import { markdownTable } from './report';
+import { mainThreadEvents, type TraceEvent } from './trace-events';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -22,16 +23,6 @@ const CATEGORIES = [
 /** A user-timing mark the page sets once the span is over: it ties page time to trace time. */
 const CLOCK_MARK = 'bench.trace-clock';
 const LONGEST_TASKS = 5;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly startTime?: number } };
-}
 
 /** A span of page time (performance.now(), ms). */
 export interface PageSpan {
@@ -98,22 +89,6 @@ export function formatSpanTrace(trace: SpanTrace, top: number): string {
   const table = markdownTable(['#', 'event', 'times', 'self ms'], rows, [false, false, true, true]);
   const tasks = trace.longestTasksMs.map((ms) => ms.toFixed(1)).join(', ');
   return `${table}\n\nlongest tasks in it, ms: ${tasks || 'none'}`;
-}
-
-function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (main === undefined) throw new Error('the trace has no renderer main thread');
-  return events
-    .filter(
-      (event) =>
-        event.pid === main.pid &&
-        event.tid === main.tid &&
-        event.ph === 'X' &&
-        event.dur !== undefined,
-    )
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 }
 
 /** Trace time minus page time, in µs, read off the clock mark. */

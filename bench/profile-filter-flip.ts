@@ -7,9 +7,8 @@ import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { Mark, openTab, Selector, signInToHome } from './app';
+import { Selector } from './app';
 import type { BenchSite } from './browser';
-import { devTools, slowDownCpu } from './cdp';
 import {
   busyMs,
   formatCosts,
@@ -21,11 +20,10 @@ import {
   within,
 } from './cpu-profile';
 import { formatSpanTrace, traceSpan } from './draw-trace';
-import { flipFilter, holdBackListAnswer } from './list-scroll';
+import { flipFilter } from './list-scroll';
 import { watchRequests } from './page-clock';
-import { waitForMark } from './page-probe';
 import type { ProfileSources, TakenProfile } from './profile-first-cards';
-import { screenshotOnFailure } from './retry';
+import { withSlowedList } from './slowed-list';
 
 export const FILTER_FLIP_PROFILE_FILE = 'bench/results/filter-flip.cpuprofile';
 export const FILTER_FLIP_TRACE_FILE = 'bench/results/filter-flip.trace.json';
@@ -79,36 +77,21 @@ export async function profileFilterFlip(
 }
 
 /** The work-order list shown at the slowdown, scrolled to its end and back, then `step`. */
-async function inVisitedList<T>(
+function inVisitedList<T>(
   bench: BenchSite,
   name: string,
   step: (page: Page, session: CDPSession) => Promise<T>,
 ): Promise<T> {
-  const context = await bench.newPhoneContext([Mark.firstCards]);
-  const page = await context.newPage();
-  try {
-    return await screenshotOnFailure(page, name, async () => {
-      await page.goto(bench.appOrigin);
-      holdBackListAnswer(bench);
-      await signInToHome(page);
-      await openTab(page, 'Work Orders');
-      const session = await devTools(page);
-      await slowDownCpu(session);
-      await waitForMark(page, Mark.firstCards.name);
-      bench.portal.clearFaults();
-      for (const stepPx of [VISIT_STEP_PX, -VISIT_STEP_PX]) {
-        // No end card is named: each way ends where the list stops moving.
-        await page.evaluate((options) => window.benchProbe.scrollList(options), {
-          cardSelector: Selector.workOrderCard,
-          stepPx,
-          endLabel: '',
-        });
-      }
-      await page.waitForTimeout(1000);
-      return await step(page, session);
-    });
-  } finally {
-    bench.portal.clearFaults();
-    await context.close();
-  }
+  return withSlowedList(bench, name, async (page, session) => {
+    for (const stepPx of [VISIT_STEP_PX, -VISIT_STEP_PX]) {
+      // No end card is named: each way ends where the list stops moving.
+      await page.evaluate((options) => window.benchProbe.scrollList(options), {
+        cardSelector: Selector.workOrderCard,
+        stepPx,
+        endLabel: '',
+      });
+    }
+    await page.waitForTimeout(1000);
+    return step(page, session);
+  });
 }

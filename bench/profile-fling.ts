@@ -5,16 +5,13 @@
 // `npm run bench -- --only profile-fling` takes them again after a change.
 import { writeFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
-
-import { Mark, openTab, Selector, signInToHome } from './app';
+import { Selector } from './app';
 import type { BenchSite } from './browser';
-import { devTools, slowDownCpu } from './cdp';
-import { holdBackListAnswer, listEnds } from './list-scroll';
-import { waitForMark } from './page-probe';
+import { listEnds } from './list-scroll';
 import type { TakenProfile } from './profile-first-cards';
 import { markdownTable } from './report';
-import { screenshotOnFailure } from './retry';
+import { withSlowedList } from './slowed-list';
+import { mainThreadEvents, type TraceEvent } from './trace-events';
 
 export const FLING_TRACE_FILE = 'bench/results/fling.trace.json';
 export const WHOLE_FLING_TRACE_FILE = 'bench/results/fling-whole.trace.json';
@@ -52,20 +49,6 @@ const PHASES = [
   'HitTest',
 ] as const;
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly beginData?: { readonly dirtyObjects?: number; readonly totalObjects?: number };
-    readonly endData?: { readonly layoutRoots?: readonly { readonly nodeName?: string }[] };
-  };
-}
-
 export async function profileFling(bench: BenchSite): Promise<TakenProfile> {
   const first = await firstFramesProfile(bench);
   const whole = await wholeFlingProfile(bench);
@@ -73,33 +56,6 @@ export async function profileFling(bench: BenchSite): Promise<TakenProfile> {
     report: `${first.report}\n\n${whole.report}`,
     details: { ...(first.details as object), wholeFling: whole.details },
   };
-}
-
-/** The Work Orders list shown with its 10,000 cards' answer, on a page slowed 4×, ready to fling. */
-async function withSlowedList<R>(
-  bench: BenchSite,
-  name: string,
-  measure: (page: Page) => Promise<R>,
-): Promise<R> {
-  const context = await bench.newPhoneContext([Mark.firstCards]);
-  const page = await context.newPage();
-  try {
-    return await screenshotOnFailure(page, name, async () => {
-      await page.goto(bench.appOrigin);
-      holdBackListAnswer(bench);
-      await signInToHome(page);
-      await openTab(page, 'Work Orders');
-      const session = await devTools(page);
-      await slowDownCpu(session);
-      await waitForMark(page, Mark.firstCards.name);
-      bench.portal.clearFaults();
-      await page.waitForTimeout(1000);
-      return await measure(page);
-    });
-  } finally {
-    bench.portal.clearFaults();
-    await context.close();
-  }
 }
 
 function firstFramesProfile(bench: BenchSite): Promise<TakenProfile> {
@@ -166,20 +122,6 @@ async function wholeFlingProfile(bench: BenchSite): Promise<TakenProfile> {
       details: { frameMs: fling.frameMs, longFrames: long, collections },
     };
   });
-}
-
-function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (main === undefined) throw new Error('the trace has no renderer main thread');
-  return events.filter(
-    (event) =>
-      event.pid === main.pid &&
-      event.tid === main.tid &&
-      event.ph === 'X' &&
-      event.dur !== undefined,
-  );
 }
 
 interface PhaseCost {
