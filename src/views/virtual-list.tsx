@@ -111,11 +111,18 @@ export function VirtualList<T>({
           : { hidden: true, height: previous.height },
     );
   }, []);
+  const frozen = size.hidden || !inView;
+  // A hidden page's scroll view can tell its scroll handler an offset of 0, which would move the
+  // window to the top while the scroll view keeps its place: a hidden list ignores its scrolls.
+  const frozenNow = useRef(frozen);
+  useLayoutEffect(() => {
+    frozenNow.current = frozen;
+  }, [frozen]);
   return (
     <View style={styles.frame} onLayout={onLayout}>
       {seen && (
         <Suspense fallback={null}>
-          <Frozen frozen={size.hidden || !inView}>
+          <Frozen frozen={frozen}>
             <ItemWindow
               data={data}
               keys={keys}
@@ -129,6 +136,7 @@ export function VirtualList<T>({
               redrawnOn={redrawnOn}
               accessibilityLabel={accessibilityLabel}
               fromTopOn={fromTopOn}
+              frozenNow={frozenNow}
               testID={testID}
             />
           </Frozen>
@@ -160,6 +168,8 @@ interface ItemWindowProps<T> {
   readonly empty?: ReactElement;
   readonly anchorCardsInView: boolean;
   readonly redrawnOn: unknown;
+  /** Whether the list is frozen at this moment (its page hidden). */
+  readonly frozenNow: { readonly current: boolean };
   readonly testID?: string;
 }
 
@@ -177,6 +187,7 @@ function ItemWindow<T>({
   empty,
   anchorCardsInView,
   redrawnOn,
+  frozenNow,
   testID,
 }: ItemWindowProps<T>) {
   // Heights measured are kept by key, so a filtered list places the items it shares at once.
@@ -246,6 +257,7 @@ function ItemWindow<T>({
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (frozenNow.current) return;
     // Where views can be read at once, the items drawn are measured here, where the last frame
     // has left the layout up to date: the ones about to leave then leave their height behind.
     for (let index = range.first; index < range.end; index++) {
