@@ -28,12 +28,12 @@ config.transformer.babelTransformerPath =
   require.resolve('./scripts/bundler/markdown-metro-transformer.js');
 
 // Paper looks for the full icon set under either name for its own icons; the app's subset
-// holds every glyph the app draws.
+// holds every glyph the app draws. Named without an extension, so that the web takes its own.
 const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICONS = path.join(__dirname, 'src/views/icons/app-icons.ts');
+const APP_ICONS = path.join(__dirname, 'src/views/icons/app-icons');
 
 // Paper's theme provider merges a theme into itself on every component mount; the app's merge
 // skips that (see the module).

@@ -27,7 +27,7 @@ function resolved(moduleName: string, origin: string, platform = 'web'): string 
 const PAPER_ICON = 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js';
 const THEME_PROVIDER = 'node_modules/@callstack/react-theme-provider/lib/createTheming.js';
 const THEME_MERGE = 'src/core/theme/theme-merge.ts';
-const APP_ICONS = 'src/views/icons/app-icons.ts';
+const APP_ICONS = 'src/views/icons/app-icons';
 
 describe('metro redirects', () => {
   it.each([
