@@ -4,9 +4,9 @@ import { jsonFraction, type JsonValue } from './json-value';
 // Number-faithful JSON decoding at close to JSON.parse's speed.
 //
 // JSON.parse gets two kinds of number token wrong: integers beyond ±2^53 and whole-valued numbers
-// written with a fraction or exponent. One sticky regular expression reads the text as far as it
+// written with a fraction or exponent. A sticky regular expression reads the text as far as it
 // can vouch for every run of digits in it, inside strings or not; an answer with counts, dates and
-// ordinary decimals (the common case) reads to its end, and then costs that one search and
+// ordinary decimals (the common case) reads to its end, and then costs those searches and
 // JSON.parse. Its loops over single characters run in the engine's native code: on Hermes a loop
 // over the characters in script costs several times JSON.parse, and even a search that starts a
 // match at every character costs about half as much as JSON.parse itself.

@@ -14,6 +14,11 @@ function isRisky(token: string): boolean {
   return Number.isInteger(Number(token));
 }
 
+function vouchesOnlyForSafeNumbers(text: string): void {
+  const risky = (text.match(NUMBER_SHAPES) ?? []).filter(isRisky);
+  if (holdsOnlySafeNumbers(text)) expect(risky).toEqual([]);
+}
+
 const record = (fields: string) => `{"items":[{"id":"1001",${fields}}]}`;
 
 describe('holdsOnlySafeNumbers', () => {
@@ -55,18 +60,34 @@ describe('holdsOnlySafeNumbers', () => {
     expect(holdsOnlySafeNumbers(text)).toBe(false);
   });
 
+  // A long answer is read in many searches, each going on from where the last one stopped.
+  it.each([
+    ['thousands of records', `[${Array(5000).fill(record('"n":12,"p":0.5')).join(',')}]`, true],
+    ['a risky number after thousands of numbers', `[${'1,'.repeat(5000)}2.0]`, false],
+    [
+      'a risky number among thousands of numbers',
+      `[${'1,'.repeat(2500)}2.0${',1'.repeat(2500)}]`,
+      false,
+    ],
+    ['millions of digits', `[${'7,'.repeat(2_000_000)}7]`, true],
+    ['a long text without digits', `"${'a'.repeat(5_000_000)}"`, true],
+  ])('reads %s to the end', (_, text, safe) => {
+    expect(holdsOnlySafeNumbers(text)).toBe(safe);
+  });
+
   // Soups of the characters number tokens, dates and times are made of, so that windows close
-  // and open in every place: whatever it vouches for holds no risky number anywhere.
+  // and open in every place: whatever it vouches for holds no risky number anywhere. Long soups
+  // take more than one search.
+  const soup = fc
+    .array(fc.constantFrom(...'0000123456789..eE+--:T ,"x'), { maxLength: 60 })
+    .map((characters) => characters.join(''));
+
   it('never vouches for a text holding a risky number', () => {
-    const soup = fc
-      .array(fc.constantFrom(...'0000123456789..eE+--:T ,"x'), { maxLength: 60 })
-      .map((characters) => characters.join(''));
-    fc.assert(
-      fc.property(soup, (text) => {
-        const risky = (text.match(NUMBER_SHAPES) ?? []).filter(isRisky);
-        if (holdsOnlySafeNumbers(text)) expect(risky).toEqual([]);
-      }),
-      { numRuns: 20_000 },
-    );
+    fc.assert(fc.property(soup, vouchesOnlyForSafeNumbers), { numRuns: 20_000 });
+  });
+
+  it('never vouches for a long text holding a risky number', () => {
+    const longSoup = fc.array(soup, { maxLength: 120 }).map((soups) => soups.join(''));
+    fc.assert(fc.property(longSoup, vouchesOnlyForSafeNumbers), { numRuns: 500 });
   });
 });
