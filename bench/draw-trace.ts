@@ -77,7 +77,11 @@ export async function traceSpan(
   };
 }
 
-export function formatSpanTrace(trace: SpanTrace, top: number): string {
+/** The trace's report beside a profile of the same span: its heading, costs and longest tasks. */
+export function formatSpanTrace(trace: SpanTrace, top: number, file: string): string {
+  const heading =
+    `the same in a DevTools trace: ${trace.spanMs.toFixed(0)} ms; the main thread's ${top} ` +
+    `largest events by self time (whole trace in ${file})`;
   const rows = trace.costs
     .slice(0, top)
     .map((cost, index) => [
@@ -88,7 +92,7 @@ export function formatSpanTrace(trace: SpanTrace, top: number): string {
     ]);
   const table = markdownTable(['#', 'event', 'times', 'self ms'], rows, [false, false, true, true]);
   const tasks = trace.longestTasksMs.map((ms) => ms.toFixed(1)).join(', ');
-  return `${table}\n\nlongest tasks in it, ms: ${tasks || 'none'}`;
+  return `${heading}\n\n${table}\n\nlongest tasks in it, ms: ${tasks || 'none'}`;
 }
 
 /** Trace time minus page time, in µs, read off the clock mark. */

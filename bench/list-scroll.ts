@@ -220,11 +220,8 @@ async function listSteps(
 
   const firstCards = await waitForMark(page, Mark.firstCards.name);
   bench.portal.clearFaults();
-  const answeredAt = await page.evaluate(
-    (path) => window.benchProbe.responseEnd(path),
-    WORK_ORDER_LIST_PATH,
-  );
-  if (answeredAt === null || answeredAt < slowedAt) {
+  const answeredAt = await listAnsweredAt(page);
+  if (answeredAt < slowedAt) {
     throw new Error('the list answer arrived before the Work Orders tab was shown and slowed');
   }
   const mountedAfterFirstPaint = await page.evaluate(
@@ -261,6 +258,16 @@ async function listSteps(
     back,
     filterFlip,
   };
+}
+
+/** When the page received the whole work-order list answer, on its own clock. */
+export async function listAnsweredAt(page: Page): Promise<number> {
+  const answeredAt = await page.evaluate(
+    (path) => window.benchProbe.responseEnd(path),
+    WORK_ORDER_LIST_PATH,
+  );
+  if (answeredAt === null) throw new Error('the work-order list answer was not seen');
+  return answeredAt;
 }
 
 /** Keeps the next work-order list answer back until the tab is on screen and the CPU slowed. */

@@ -67,9 +67,7 @@ export async function profileFilterFlip(
     `filter flipped → painted, CPU profile at 4× slowdown: ${profiled.spanMs.toFixed(0)} ms, ` +
     `${profiled.busyMs.toFixed(0)} ms of it busy; the ${TOP_COSTS} largest self times ` +
     `(whole profile in ${FILTER_FLIP_PROFILE_FILE})\n\n${formatCosts(profiled.costs, TOP_COSTS)}` +
-    `\n\nthe same in a DevTools trace: ${traced.spanMs.toFixed(0)} ms; the main thread's ` +
-    `${TOP_COSTS} largest events by self time (whole trace in ${FILTER_FLIP_TRACE_FILE})\n\n` +
-    formatSpanTrace(traced, TOP_COSTS);
+    `\n\n${formatSpanTrace(traced, TOP_COSTS, FILTER_FLIP_TRACE_FILE)}`;
   return {
     report,
     details: { ...profiled, costs: profiled.costs.slice(0, 50), trace: traced },

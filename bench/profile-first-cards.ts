@@ -18,7 +18,7 @@ import {
   within,
 } from './cpu-profile';
 import { formatSpanTrace, traceSpan, type SpanTrace } from './draw-trace';
-import { holdBackListAnswer } from './list-scroll';
+import { holdBackListAnswer, listAnsweredAt } from './list-scroll';
 import { watchRequests } from './page-clock';
 import { waitForMark } from './page-probe';
 import { screenshotOnFailure } from './retry';
@@ -43,10 +43,7 @@ export async function profileFirstCards(
 ): Promise<TakenProfile> {
   const profiled = await profileSpan(bench, sources);
   const traced = await traceFirstCards(bench);
-  const report =
-    `${profiled.report}\n\nthe same in a DevTools trace: ${traced.spanMs.toFixed(0)} ms; the main ` +
-    `thread's ${TOP_COSTS} largest events by self time (whole trace in ${FIRST_CARDS_TRACE_FILE})` +
-    `\n\n${formatSpanTrace(traced, TOP_COSTS)}`;
+  const report = `${profiled.report}\n\n${formatSpanTrace(traced, TOP_COSTS, FIRST_CARDS_TRACE_FILE)}`;
   return { report, details: { ...(profiled.details as object), trace: traced } };
 }
 
@@ -66,11 +63,7 @@ async function profileSpan(bench: BenchSite, sources: ProfileSources): Promise<T
       const stamps = await waitForMark(page, Mark.firstCards.name);
       const profile = await stopProfile(session);
       const clock = await requests.clockFrom(page, WORK_ORDER_LIST_PATH);
-      const answeredAt = await page.evaluate(
-        (path) => window.benchProbe.responseEnd(path),
-        WORK_ORDER_LIST_PATH,
-      );
-      if (answeredAt === null) throw new Error('the work-order list answer was not seen');
+      const answeredAt = await listAnsweredAt(page);
       const span = {
         fromUs: clock.toProfileUs(answeredAt),
         toUs: clock.toProfileUs(stamps.paintedAt),
@@ -110,12 +103,7 @@ async function traceFirstCards(bench: BenchSite): Promise<SpanTrace> {
       await slowDownCpu(session);
       return traceSpan(bench, page, FIRST_CARDS_TRACE_FILE, async () => {
         const stamps = await waitForMark(page, Mark.firstCards.name);
-        const answeredAt = await page.evaluate(
-          (path) => window.benchProbe.responseEnd(path),
-          WORK_ORDER_LIST_PATH,
-        );
-        if (answeredAt === null) throw new Error('the work-order list answer was not seen');
-        return { fromMs: answeredAt, toMs: stamps.paintedAt };
+        return { fromMs: await listAnsweredAt(page), toMs: stamps.paintedAt };
       });
     });
   } finally {
