@@ -126,7 +126,15 @@ export interface TintColors {
   };
 }
 
-type TintRole = keyof TintColors['colors'];
+export type TintRole = keyof TintColors['colors'];
+
+/** Every role a status can be tinted with. */
+export const STATUS_TINT_ROLES: readonly TintRole[] = [
+  'primaryContainer',
+  'secondaryContainer',
+  'errorContainer',
+  'surfaceContainerHighest',
+];
 
 // Order matters: "Delivered late" is a delivery, so "delivered" is tested before "late".
 const TINT_WORDS: readonly (readonly [word: string, role: TintRole])[] = [
@@ -144,7 +152,11 @@ const TINT_WORDS: readonly (readonly [word: string, role: TintRole])[] = [
 
 /** The chip or tag background for a status, from the active theme. */
 export function statusTint(theme: TintColors, status: string): string {
+  return theme.colors[statusTintRole(status)];
+}
+
+/** The theme role a status is tinted with. */
+export function statusTintRole(status: string): TintRole {
   const lowered = status.toLowerCase();
-  const match = TINT_WORDS.find(([word]) => lowered.includes(word));
-  return theme.colors[match ? match[1] : 'surfaceContainerHighest'];
+  return TINT_WORDS.find(([word]) => lowered.includes(word))?.[1] ?? 'surfaceContainerHighest';
 }

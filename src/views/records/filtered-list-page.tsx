@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -8,7 +8,7 @@ import { EmptyState, type EmptyStateProps } from '@/views/empty-state';
 import { ExpectedListHeight } from '@/views/expected-list-height';
 import { usePendingFetch } from '@/views/use-pending-fetch';
 
-import { LIST_CARD_HEIGHT } from './list-card';
+import { LIST_CARD_HEIGHT, prepareListCards } from './list-card';
 import { SearchableList, type ListSearch } from './searchable-list';
 import { useSearchTextOfPage } from '@/views/search-text';
 
@@ -49,8 +49,12 @@ export function FilteredListPage<T extends object>({
   listLabel,
   testID,
 }: FilteredListPageProps<T>) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
   const { snapshot, reload } = usePendingFetch(fetch);
+  // Made while the answer is awaited, so that the frame drawing the first cards does not make them.
+  useEffect(() => {
+    prepareListCards(theme);
+  }, [theme]);
   const [filterOn, setFilterOn] = useState(false);
   const searchText = useSearchTextOfPage();
   // Laid out while the list loads, so that the list's first frame draws only what fits the body.
@@ -69,7 +73,7 @@ export function FilteredListPage<T extends object>({
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.pageBackground }]}>
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <AppBar
         title={title}
         actions={

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app-theme';
+import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { withWholeRuns } from '@/views/text-runs';
 
 import { CardPress } from './card-press';
 import { listCardStyles } from './list-card-styles';
-import { StatusChip } from './status-chip';
+import { prepareChipLooks, StatusChip } from './status-chip';
 
 export { LIST_CARD_HEIGHT } from './list-card-styles';
 
@@ -56,3 +56,9 @@ export const ListCard = memo(function ListCard({
     </CardPress>
   );
 });
+
+/** Makes the cards' and chips' styles for the theme ahead of the first card. */
+export function prepareListCards(theme: LarkspurTheme): void {
+  listCardStyles(theme);
+  prepareChipLooks(theme);
+}

@@ -10,7 +10,7 @@ import { wholeRuns } from '@/views/text-runs';
 import { PRESS_LOOK_HANDLERS, pressOnClick } from './dom-card-press.web';
 import type { ListCardProps } from './list-card';
 import { listCardStyles } from './list-card-styles';
-import { chipLook, type ChipLook } from './status-chip';
+import { chipLook, prepareChipLooks, type ChipLook } from './status-chip';
 
 export type { ListCardProps } from './list-card';
 export { LIST_CARD_HEIGHT } from './list-card-styles';
@@ -78,6 +78,12 @@ export const ListCard = memo(function ListCard({
     </button>
   );
 });
+
+/** Makes the cards' and chips' classes for the theme ahead of the first card. */
+export function prepareListCards(theme: LarkspurTheme): void {
+  cardClasses(theme);
+  prepareChipLooks(theme);
+}
 
 interface CardClasses {
   readonly card: string;

@@ -9,7 +9,7 @@ import {
 
 import { useAppTheme, type LarkspurTheme } from '@/core/theme/app-theme';
 import { builtOncePer } from '@/views/built-once-per';
-import { prettyStatus, statusTint } from '@/views/formatting';
+import { prettyStatus, STATUS_TINT_ROLES, statusTintRole } from '@/views/formatting';
 
 export type StatusLabelSize = 'small' | 'medium';
 
@@ -47,28 +47,27 @@ export function chipLook(theme: LarkspurTheme, label: string, size: StatusLabelS
   return looksOf(theme)(label, size);
 }
 
+/** Makes the chips' styles for the theme ahead of the first chip. */
+export function prepareChipLooks(theme: LarkspurTheme): void {
+  looksOf(theme);
+}
+
 function buildLooks(theme: LarkspurTheme): (label: string, size: StatusLabelSize) => ChipLook {
   const { colors, fonts } = theme;
   const text = StyleSheet.create({
     small: { ...fonts.labelSmall, color: colors.onSurface },
     medium: { ...fonts.labelLarge, color: colors.onSurface },
   });
-  const tints = new Map<string, ViewStyle>();
-  const tintOf = (color: string) => {
-    let tint = tints.get(color);
-    if (tint === undefined) {
-      tint = StyleSheet.create({ tint: { backgroundColor: color } }).tint;
-      tints.set(color, tint);
-    }
-    return tint;
-  };
+  const tints = StyleSheet.create(
+    Object.fromEntries(STATUS_TINT_ROLES.map((role) => [role, { backgroundColor: colors[role] }])),
+  );
   const looks = new Map<string, ChipLook>();
   return (label, size) => {
     const key = `${size} ${label}`;
     let look = looks.get(key);
     if (look === undefined) {
       look = {
-        box: [styles.chip, styles[size], tintOf(statusTint(theme, label))],
+        box: [styles.chip, styles[size], tints[statusTintRole(label)]],
         text: text[size],
         words: prettyStatus(label),
       };
