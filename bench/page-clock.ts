@@ -1,7 +1,10 @@
 // Puts page times (performance.now()) on the clock CPU profiles use. The DevTools protocol stamps
 // network events on that clock, and the page stamps the same moments in its resource timing: one
-// request seen by both gives the offset between them.
+// request seen by both gives the offset between them. Where no request is made, a function the
+// page runs while the profiler records gives it: its first sample is taken as it starts.
 import type { CDPSession, Page } from 'playwright-core';
+
+import { samplesOf, type Profile } from './cpu-profile';
 
 export interface PageClock {
   /** Microseconds on the profile clock for a page time in milliseconds. */
@@ -40,4 +43,32 @@ export async function watchRequests(session: CDPSession): Promise<RequestWatch> 
       return { toProfileUs: (ms) => ms * 1000 + offsetUs };
     },
   };
+}
+
+const CLOCK_MARK_FUNCTION = 'benchProfileClockMark';
+/** Long enough for dozens of samples, even where a sample is skipped. */
+const CLOCK_MARK_MS = 10;
+
+/**
+ * Runs the marker in the page while the profiler records; returns the page time it started at.
+ * A profile's own start time is no anchor: its first sample can come hundreds of ms after it.
+ */
+export async function markProfileClock(page: Page): Promise<number> {
+  return (await page.evaluate(
+    `(function ${CLOCK_MARK_FUNCTION}() {
+      const startedAt = performance.now();
+      while (performance.now() - startedAt < ${CLOCK_MARK_MS});
+      return startedAt;
+    })()`,
+  )) as number;
+}
+
+/** The clock, read off the first sample of the marker that started at `markedAtMs`. */
+export function clockFromMark(profile: Profile, markedAtMs: number): PageClock {
+  const first = samplesOf(profile).find((sample) =>
+    sample.stack.some((node) => node.callFrame.functionName === CLOCK_MARK_FUNCTION),
+  );
+  if (first === undefined) throw new Error('the profile holds no sample of the clock mark');
+  const offsetUs = first.atUs - markedAtMs * 1000;
+  return { toProfileUs: (ms) => ms * 1000 + offsetUs };
 }

@@ -16,6 +16,7 @@ import {
   Symbolicator,
   within,
 } from './cpu-profile';
+import { clockFromMark, markProfileClock } from './page-clock';
 import type { ProfileSources, TakenProfile } from './profile-first-cards';
 import { screenshotOnFailure } from './retry';
 import { openSearch, searchStepsOf, typeAndRubOut } from './search';
@@ -54,9 +55,8 @@ export async function profileSearch(
       const session = await openSearch(bench, page);
       await session.send('Performance.enable');
       const before = await pageMetrics(session);
-      // The page's clock and the profile's are tied by a stamp taken just after the start.
       await startProfile(session);
-      const startedAt = (await page.evaluate('performance.now()')) as number;
+      const markedAt = await markProfileClock(page);
       const run = await typeAndRubOut(page, steps);
       const profile = await stopProfile(session);
       const after = await pageMetrics(session);
@@ -64,11 +64,11 @@ export async function profileSearch(
         WATCHED_METRICS.map((name) => [name, (after[name] - before[name]) / run.steps.length]),
       ) as Record<WatchedMetric, number>;
       writeFileSync(SEARCH_PROFILE_FILE, JSON.stringify(profile));
-      const toProfileUs = (pageMs: number) => profile.startTime + (pageMs - startedAt) * 1000;
+      const clock = clockFromMark(profile, markedAt);
       const samples = run.steps.flatMap((step) =>
         within(samplesOf(profile), {
-          fromUs: toProfileUs(step.keyAt),
-          toUs: toProfileUs(step.paintedAt),
+          fromUs: clock.toProfileUs(step.keyAt),
+          toUs: clock.toProfileUs(step.paintedAt),
         }),
       );
       const costs = selfCosts(samples, new Symbolicator(sources.exportDir, sources.mapsDir));
