@@ -4,7 +4,7 @@
 // page runs while the profiler records gives it: its first sample is taken as it starts.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { samplesOf, type Profile } from './cpu-profile';
+import type { Sample } from './cpu-profile';
 
 export interface PageClock {
   /** Microseconds on the profile clock for a page time in milliseconds. */
@@ -63,9 +63,9 @@ export async function markProfileClock(page: Page): Promise<number> {
   )) as number;
 }
 
-/** The clock, read off the first sample of the marker that started at `markedAtMs`. */
-export function clockFromMark(profile: Profile, markedAtMs: number): PageClock {
-  const first = samplesOf(profile).find((sample) =>
+/** The clock, read off the profile's first sample of the marker that started at `markedAtMs`. */
+export function clockFromMark(samples: readonly Sample[], markedAtMs: number): PageClock {
+  const first = samples.find((sample) =>
     sample.stack.some((node) => node.callFrame.functionName === CLOCK_MARK_FUNCTION),
   );
   if (first === undefined) throw new Error('the profile holds no sample of the clock mark');

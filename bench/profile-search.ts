@@ -64,9 +64,10 @@ export async function profileSearch(
         WATCHED_METRICS.map((name) => [name, (after[name] - before[name]) / run.steps.length]),
       ) as Record<WatchedMetric, number>;
       writeFileSync(SEARCH_PROFILE_FILE, JSON.stringify(profile));
-      const clock = clockFromMark(profile, markedAt);
+      const profiled = samplesOf(profile);
+      const clock = clockFromMark(profiled, markedAt);
       const samples = run.steps.flatMap((step) =>
-        within(samplesOf(profile), {
+        within(profiled, {
           fromUs: clock.toProfileUs(step.keyAt),
           toUs: clock.toProfileUs(step.paintedAt),
         }),

@@ -1,12 +1,10 @@
 import { resetClock, setClock } from '@/core/time/clock';
-import { AppTheme } from '@/core/theme/app-theme';
 import {
   prettyStatus,
   relativeDate,
   shortDate,
-  statusTint,
+  statusTintRole,
   titleCase,
-  type TintColors,
 } from '@/views/formatting';
 
 const NNBSP = '\u202F';
@@ -193,39 +191,24 @@ describe('titleCase', () => {
   });
 });
 
-describe('statusTint', () => {
-  const roles: TintColors = {
-    colors: {
-      primaryContainer: 'primary container',
-      secondaryContainer: 'secondary container',
-      errorContainer: 'error container',
-      surfaceContainerHighest: 'highest surface container',
-    },
-  };
-
+describe('statusTintRole', () => {
   it.each([
-    ['Delivered late', 'primary container'],
-    ['Incomplete', 'primary container'],
-    ['Completed', 'primary container'],
-    ['DONE', 'primary container'],
-    ['Exception', 'error container'],
-    ['Cancelled', 'error container'],
-    ['Overdue', 'error container'],
-    ['Running late', 'error container'],
-    ['Cancelled in transit', 'error container'],
-    ['In Transit', 'secondary container'],
-    ['in_progress', 'secondary container'],
-    ['Shipped', 'secondary container'],
-    ['Planned', 'highest surface container'],
-    ['pending', 'highest surface container'],
-    ['', 'highest surface container'],
-  ])('tints %j with the %s', (status, role) => {
-    expect(statusTint(roles, status)).toBe(role);
-  });
-
-  it.each(['light', 'dark'] as const)('takes the colour from the active %s theme', (brightness) => {
-    const theme = AppTheme[brightness];
-    expect(statusTint(theme, 'Delivered')).toBe(theme.colors.primaryContainer);
-    expect(statusTint(theme, 'Planned')).toBe(theme.colors.surfaceContainerHighest);
+    ['Delivered late', 'primaryContainer'],
+    ['Incomplete', 'primaryContainer'],
+    ['Completed', 'primaryContainer'],
+    ['DONE', 'primaryContainer'],
+    ['Exception', 'errorContainer'],
+    ['Cancelled', 'errorContainer'],
+    ['Overdue', 'errorContainer'],
+    ['Running late', 'errorContainer'],
+    ['Cancelled in transit', 'errorContainer'],
+    ['In Transit', 'secondaryContainer'],
+    ['in_progress', 'secondaryContainer'],
+    ['Shipped', 'secondaryContainer'],
+    ['Planned', 'surfaceContainerHighest'],
+    ['pending', 'surfaceContainerHighest'],
+    ['', 'surfaceContainerHighest'],
+  ])('tints %j with the %s role', (status, role) => {
+    expect(statusTintRole(status)).toBe(role);
   });
 });

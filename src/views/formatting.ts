@@ -116,25 +116,15 @@ export function titleCase(text: string): string {
   return text[0].toUpperCase() + text.slice(1);
 }
 
-/** The colour roles a status tint is drawn from. */
-export interface TintColors {
-  readonly colors: {
-    readonly primaryContainer: string;
-    readonly secondaryContainer: string;
-    readonly errorContainer: string;
-    readonly surfaceContainerHighest: string;
-  };
-}
-
-export type TintRole = keyof TintColors['colors'];
-
-/** Every role a status can be tinted with. */
-export const STATUS_TINT_ROLES: readonly TintRole[] = [
+/** The theme's colour roles a status can be tinted with. */
+export const STATUS_TINT_ROLES = [
   'primaryContainer',
   'secondaryContainer',
   'errorContainer',
   'surfaceContainerHighest',
-];
+] as const;
+
+type TintRole = (typeof STATUS_TINT_ROLES)[number];
 
 // Order matters: "Delivered late" is a delivery, so "delivered" is tested before "late".
 const TINT_WORDS: readonly (readonly [word: string, role: TintRole])[] = [
@@ -150,12 +140,7 @@ const TINT_WORDS: readonly (readonly [word: string, role: TintRole])[] = [
   ['shipped', 'secondaryContainer'],
 ];
 
-/** The chip or tag background for a status, from the active theme. */
-export function statusTint(theme: TintColors, status: string): string {
-  return theme.colors[statusTintRole(status)];
-}
-
-/** The theme role a status is tinted with. */
+/** The theme role a status's chip or tag is tinted with. */
 export function statusTintRole(status: string): TintRole {
   const lowered = status.toLowerCase();
   return TINT_WORDS.find(([word]) => lowered.includes(word))?.[1] ?? 'surfaceContainerHighest';
